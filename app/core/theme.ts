@@ -1,0 +1,26 @@
+// Colours, faces and sizes shared by every screen and widget.
+export const colors = {
+  main: '#317B8C',
+  text: '#3C3C3C',
+  disabled: '#929292',
+  white: '#FFFFFF',
+  black: '#000000',
+  background: '#FFFFFF',
+  lightBackground: '#F4F8F9',
+  border: '#D8D8D8',
+  error: '#D0021B',
+  shadow: '#000000',
+  overlay: 'rgba(255, 255, 255, 0.6)',
+} as const;
+
+export const fonts = {
+  regular: 'Cabin-Regular',
+  bold: 'Cabin-Bold',
+} as const;
+
+export const sizes = {
+  loaderSmall: 50,
+  loaderLarge: 100,
+  buttonRadius: 20,
+  cardRadius: 20,
+} as const;
