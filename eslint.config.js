@@ -7,6 +7,14 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'web-build/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*', 'e2e/artifacts/*'],
+    ignores: [
+      'dist/*',
+      'web-build/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'coverage/*',
+      'e2e/artifacts/*',
+    ],
   },
 ]);

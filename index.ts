@@ -1,8 +1,15 @@
-import { registerRootComponent } from 'expo';
+import 'expo';
 
-import App from './App';
+import { AppRegistry } from 'react-native';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+import { MediaRoot, NomraRoot, OnBoardingRoot } from './app/core/roots';
+import { startInPage } from './app/core/platform/startInPage';
+
+// The native host starts one of these by name with its start-up properties.
+AppRegistry.registerComponent('OnBoarding', () => OnBoardingRoot);
+AppRegistry.registerComponent('Media', () => MediaRoot);
+AppRegistry.registerComponent('Nomra', () => NomraRoot);
+// Expo's generated native projects launch "main": the sign-in and care flow.
+AppRegistry.registerComponent('main', () => OnBoardingRoot);
+
+startInPage();

@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { usesLocalHost } from './host';
+import { maskSecrets, onHandOver } from './platform/localHost';
+import { colors, fonts } from './theme';
+
+/**
+ * Without a native host, the hand-over has nobody to take the user over:
+ * this panel shows what the host would have received (secrets masked).
+ */
+export function HandOverView() {
+  const [handOver, setHandOver] = useState<string | null>(null);
+  useEffect(() => (usesLocalHost ? onHandOver(setHandOver) : undefined), []);
+  if (handOver === null) return null;
+  return (
+    <Modal visible animationType="fade" onRequestClose={() => undefined}>
+      <View
+        style={styles.container}
+        accessibilityRole="summary"
+        accessibilityLabel="Handed over to the host app"
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          Handed over to the host app
+        </Text>
+        <ScrollView style={styles.scroll}>
+          <Text style={styles.json} testID="handover-json">
+            {maskSecrets(handOver)}
+          </Text>
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, padding: 24, paddingTop: 48, backgroundColor: colors.white },
+  title: { fontFamily: fonts.bold, fontSize: 20, color: colors.main, marginBottom: 16 },
+  scroll: { flex: 1 },
+  json: { fontFamily: 'monospace', fontSize: 12, color: colors.text },
+});

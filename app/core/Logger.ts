@@ -1,0 +1,94 @@
+import { monitoring } from './platform/monitoring';
+import type { LogLevel, MonitoringIdentity } from './platform/monitoringTypes';
+
+export type LoggerOptions = {
+  clientToken?: string;
+  environment?: string;
+  appId?: string;
+};
+
+export type UserIdentity = MonitoringIdentity;
+
+const present = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+// Delivery failures belong to the monitoring client; the app never sees them.
+const ignore = () => undefined;
+
+/**
+ * The app's one facade over log lines and user monitoring. Log lines go to
+ * the monitoring service (when it was started) and always to the console.
+ */
+export class Logger {
+  private static instance: Logger | null = null;
+  private started = false;
+
+  static getInstance(options: LoggerOptions = {}): Logger {
+    if (!Logger.instance) {
+      Logger.instance = new Logger();
+      Logger.instance.init(options);
+    }
+    return Logger.instance;
+  }
+
+  /** Test seam: forget the process-wide instance. */
+  static resetForTests() {
+    Logger.instance = null;
+  }
+
+  get isStarted() {
+    return this.started;
+  }
+
+  init(options: LoggerOptions = {}) {
+    const { clientToken, appId } = options;
+    const environment = present(options.environment) ? options.environment : 'prod';
+    if (!present(clientToken) || !present(appId)) return;
+    this.started = true;
+    try {
+      monitoring.start({ clientToken, environment, appId }).catch(ignore);
+    } catch {
+      // A native module missing from the host leaves monitoring off.
+      this.started = false;
+    }
+  }
+
+  setUser(identity: UserIdentity = {}) {
+    if (!this.started) return;
+    const { id, name, email, type } = identity;
+    this.call(() => monitoring.setUser({ id, name, email, type }));
+  }
+
+  debug(message: string) {
+    this.write('debug', message);
+  }
+
+  info(message: string) {
+    this.write('info', message);
+  }
+
+  warn(message: string) {
+    this.write('warn', message);
+  }
+
+  error(message: string) {
+    this.write('error', message);
+  }
+
+  setView(key: string) {
+    if (!this.started) return;
+    this.call(() => monitoring.startView(key));
+  }
+
+  private write(level: LogLevel, message: string) {
+    if (this.started) this.call(() => monitoring.log(level, message));
+    console[level === 'debug' ? 'log' : level](message);
+  }
+
+  private call(send: () => Promise<void>) {
+    try {
+      send().catch(ignore);
+    } catch {
+      // see ignore
+    }
+  }
+}

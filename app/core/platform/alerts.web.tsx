@@ -1,0 +1,113 @@
+// Browsers have no native alert that matches the app's buttons and cancel
+// rules, so alerts are queued here and drawn by <AlertHost /> in the root.
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '../theme';
+import type { AlertButtonSpec } from './alertTypes';
+
+type PendingAlert = {
+  key: number;
+  title: string;
+  message?: string;
+  buttons: AlertButtonSpec[];
+  cancelable: boolean;
+};
+
+let queue: PendingAlert[] = [];
+let nextKey = 1;
+const listeners = new Set<() => void>();
+
+function changed() {
+  listeners.forEach((listener) => listener());
+}
+
+export function presentAlert(
+  title: string,
+  message: string | undefined,
+  buttons: AlertButtonSpec[],
+  cancelable: boolean,
+) {
+  queue = [...queue, { key: nextKey++, title, message, buttons, cancelable }];
+  changed();
+}
+
+function close(key: number) {
+  queue = queue.filter((alert) => alert.key !== key);
+  changed();
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+
+export function AlertHost() {
+  const alerts = useSyncExternalStore(
+    subscribe,
+    () => queue,
+    () => queue,
+  );
+  const alert = alerts[0];
+  if (!alert) return null;
+  const dismiss = () => {
+    if (alert.cancelable) close(alert.key);
+  };
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={dismiss}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID="alert-backdrop"
+      >
+        <Pressable style={styles.panel} accessibilityRole="alert" onPress={() => undefined}>
+          <Text style={styles.title}>{alert.title}</Text>
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button) => (
+              <Pressable
+                key={button.text}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                style={styles.button}
+                onPress={() => {
+                  close(alert.key);
+                  button.onPress?.();
+                }}
+              >
+                <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  panel: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 20,
+    width: '100%',
+    maxWidth: 340,
+  },
+  title: { fontFamily: fonts.bold, fontSize: 18, color: colors.text, marginBottom: 8 },
+  message: { fontFamily: fonts.regular, fontSize: 15, color: colors.text, marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
+  buttonText: { fontFamily: fonts.bold, fontSize: 15, color: colors.main },
+  cancelText: { fontFamily: fonts.regular },
+});

@@ -1,0 +1,3 @@
+// Native networking adds the multipart boundary itself when told the body is
+// "multipart/form-data".
+export const multipartContentType: string | null = 'multipart/form-data';

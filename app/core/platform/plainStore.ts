@@ -1,0 +1,10 @@
+// The plain key-value store for records that hold no secret.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { TextStore } from './storeTypes';
+
+export const plainStore: TextStore = {
+  getItem: (key) => AsyncStorage.getItem(key),
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
+};

@@ -1,0 +1,82 @@
+import type { TextStore } from './platform/storeTypes';
+
+/**
+ * One process-wide current record of a type, persisted as JSON text under a
+ * fixed key. Session and User share this behaviour; each supplies how a
+ * record is built from an arbitrary object.
+ */
+export class RecordStore<T extends object> {
+  private current: T | null = null;
+
+  constructor(
+    private readonly key: string,
+    private readonly store: () => TextStore,
+    private readonly build: (source: Record<string, unknown>) => T,
+  ) {}
+
+  /** The current record, read from the store on first use; null when nothing usable is stored. */
+  async getInstance(): Promise<T | null> {
+    if (this.current) return this.current;
+    const text = await this.store().getItem(this.key);
+    if (text === null || text === undefined) {
+      console.log(`${this.key}: nothing stored`);
+      return null;
+    }
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch (failure) {
+      console.log(`${this.key}: stored text is not JSON (${describe(failure)})`);
+      return null;
+    }
+    if (!isPlainObject(decoded)) {
+      // null, a number, a text or a list cannot be a record.
+      console.log(`${this.key}: stored text does not hold a record`);
+      return null;
+    }
+    this.current = this.build(decoded);
+    return this.current;
+  }
+
+  /** Makes a record built from the source current at once, then stores it. */
+  async create(source?: object | null): Promise<T> {
+    const record = this.build(isPlainObject(source) ? (source as Record<string, unknown>) : {});
+    this.current = record;
+    await this.store().setItem(this.key, JSON.stringify(record));
+    return record;
+  }
+
+  async set(field: keyof T & string, value: unknown): Promise<T | null> {
+    const record = await this.getInstance();
+    if (!record) return null;
+    (record as Record<string, unknown>)[field] = value;
+    return this.create(record);
+  }
+
+  /** Test seam: forget the in-memory record so the next read goes to the store. */
+  forget() {
+    this.current = null;
+  }
+}
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Copies the named members in order, leaving out those that are absent. */
+export function pick<T>(
+  source: Record<string, unknown>,
+  names: readonly string[],
+  isAbsent: (value: unknown) => boolean = (value) => value === undefined || value === null,
+): T {
+  const out: Record<string, unknown> = {};
+  for (const name of names) {
+    const value = source[name];
+    if (!isAbsent(value)) out[name] = value;
+  }
+  return out as T;
+}
+
+function describe(failure: unknown) {
+  return failure instanceof Error ? failure.message : String(failure);
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export default function OnBoarding() {
+  return <Placeholder name="OnBoarding" />;
+}
