@@ -5,6 +5,7 @@ import { translationGetters } from '../i18n';
 import { presentAlert } from './platform/alerts';
 import { subscribeToLocaleChanges } from './platform/localeEvents';
 import { showLongToast } from './platform/notices';
+import { loadAppointment, loadUser, navigateApp } from './routing';
 import { Session } from './Session';
 import { User } from './User';
 
@@ -38,7 +39,7 @@ export function navigatorWith(navigation: NavigatorLike | undefined, route: stri
 
 /**
  * App-wide services every screen uses: texts, notices and alerts, and the
- * sign-out. The start-up routing operations live beside it in routing.ts.
+ * sign-out, and the start-up routing (built in routing.ts).
  */
 export class AppUtils {
   private static instance: AppUtils | null = null;
@@ -135,6 +136,19 @@ export class AppUtils {
     await User.clear();
     const navigator = navigatorWith(caller?.navigation, 'Login');
     (navigator?.navigate as ((route: string) => void) | undefined)?.('Login');
+  }
+
+  /** Start-up routing; see routing.ts. */
+  navigateApp(...args: Parameters<typeof navigateApp>) {
+    navigateApp(...args);
+  }
+
+  loadUser(...args: Parameters<typeof loadUser>) {
+    loadUser(...args);
+  }
+
+  loadAppointment(...args: Parameters<typeof loadAppointment>) {
+    loadAppointment(...args);
   }
 
   private bestLanguage(): { languageTag: string; isRTL: boolean } {

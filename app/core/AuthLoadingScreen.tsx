@@ -1,5 +1,30 @@
-import { Placeholder } from '../screens/Placeholder';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export default function AuthLoadingScreen() {
-  return <Placeholder name="AuthLoadingScreen" />;
+import { Loader } from '../widgets/Loader';
+import { navigateApp } from './routing';
+import { Session } from './Session';
+import { colors, sizes } from './theme';
+
+type Props = { navigation: unknown };
+
+/** First screen of the main stack: reads the sign-in record and routes by it. */
+export default function AuthLoadingScreen({ navigation }: Props) {
+  useEffect(() => {
+    // Once per creation of the screen. A failed read leaves the loader up.
+    Session.getInstance()
+      .then((record) => navigateApp({ navigation }, record))
+      .catch((failure) => console.log(`session: ${String(failure)}`));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <View style={styles.container}>
+      <Loader style={styles.loader} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1, justifyContent: 'center', backgroundColor: colors.white },
+  loader: { width: sizes.loaderSmall, height: sizes.loaderSmall, alignSelf: 'center' },
+});

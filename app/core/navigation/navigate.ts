@@ -16,5 +16,10 @@ export function navigate<R extends RouteName>(
     ? [params?: AnyRouteParamList[R]]
     : [params: AnyRouteParamList[R]]
 ) {
-  (navigation as Navigator).navigate({ name, params: params[0] as object | undefined, pop: true });
+  navigateTo(navigation, name, params[0] as object | undefined);
+}
+
+/** `navigate` for callers that pick the route at run time. */
+export function navigateTo(navigation: unknown, name: RouteName, params?: object) {
+  (navigation as Navigator).navigate({ name, params, pop: true });
 }
