@@ -1,0 +1,238 @@
+// The development back end ("sandbox"): the app's whole REST interface under "/api/", with
+// in-memory state and seed data, plus the public site's pages, media pages and pictures, and
+// optionally the exported web app, all on one origin. Tests drive `app.fetch` without a port.
+
+import type { HttpBindings } from '@hono/node-server';
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+
+import type { ApiEnv, Deps } from './context';
+import { FaultQueue, type FaultSpec } from './faults';
+import { adminRoutes, RequestLog, type RecordedRequest } from './routes/admin';
+import { careRoutes } from './routes/care';
+import { loginRoutes } from './routes/login';
+import { pageRoutes } from './routes/pages';
+import { MAX_PHOTO_BYTES, userRoutes } from './routes/users';
+import { SandboxState } from './state';
+import { HttpError } from './validation';
+
+export interface SandboxOptions {
+  /** Origin for the absolute addresses in answers; default: the origin each request came to. */
+  publicBaseUrl?: string;
+  /** Folder of the exported web app, served from "/". */
+  staticDir?: string;
+  now?: () => Date;
+  /** Where log lines go (the sign-in codes among them); default: the console. */
+  log?: (line: string) => void;
+}
+
+/** Web app development origins allowed to call the API from a browser. */
+export const CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+/** The three sign-in requests, the only ones that need no bearer token. */
+const PUBLIC_REQUESTS = new Set([
+  'POST user/login',
+  'POST user/login/verify',
+  'POST user/login/resend',
+]);
+
+const MAX_JSON_BYTES = 64 * 1024;
+
+function apiPathOf(c: Context): string {
+  return new URL(c.req.url).pathname.slice('/api/'.length);
+}
+
+function isAdminPath(apiPath: string): boolean {
+  return apiPath === '__sandbox' || apiPath.startsWith('__sandbox/');
+}
+
+/** Marks the answer of a dropped connection while it passes back through the middleware. */
+const DROPPED = 'X-Sandbox-Dropped';
+
+/**
+ * Ends the request without an answer. Served by Node, the socket is destroyed at once; the
+ * marked answer that goes on through the middleware is never written. Through `app.fetch`
+ * without a socket, the caller gets a network error instead (see `createSandbox`).
+ */
+function dropConnection(c: Context): Response {
+  const incoming = (c.env as Partial<HttpBindings> | undefined)?.incoming;
+  incoming?.socket?.destroy();
+  return new Response(null, { status: 503, headers: { [DROPPED]: '1' } });
+}
+
+/** Reads at most `max` bytes of a body stream as text; null when it is longer. */
+async function readCapped(stream: ReadableStream<Uint8Array>, max: number): Promise<string | null> {
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      await reader.cancel();
+      return null;
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+function faultAnswer(c: Context, fault: FaultSpec): Response {
+  const status = fault.status as number;
+  if (status === 204 || status === 205 || status === 304) return new Response(null, { status });
+  if (fault.json === false) {
+    const text = typeof fault.body === 'string' ? fault.body : 'injected fault';
+    return new Response(text, { status, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
+  }
+  return new Response(JSON.stringify(fault.body ?? { message: 'injected fault' }), {
+    status,
+    headers: { 'Content-Type': 'application/json' },
+  });
+}
+
+async function recordedBody(c: Context, apiPath: string): Promise<unknown> {
+  const length = Number(c.req.header('Content-Length') ?? 0);
+  const clone = c.req.raw.clone();
+  if (!/json/i.test(c.req.header('Content-Type') ?? '') || length > MAX_JSON_BYTES || !clone.body) {
+    return undefined;
+  }
+  try {
+    const text = await readCapped(clone.body, MAX_JSON_BYTES);
+    if (text === null) return undefined;
+    const body: unknown = JSON.parse(text);
+    if (apiPath.startsWith('user/login')) {
+      const phone = (body as { phone?: unknown } | null)?.phone;
+      return { phone };
+    }
+    return body;
+  } catch {
+    return undefined;
+  }
+}
+
+export function createSandbox(options: SandboxOptions = {}) {
+  const now = options.now ?? (() => new Date());
+  const log = options.log ?? ((line: string) => console.log(line));
+  const state = new SandboxState(now, log);
+  const faults = new FaultQueue();
+  const requests = new RequestLog();
+  const base = options.publicBaseUrl?.replace(/\/+$/, '');
+  const deps: Deps = { state, now, log, origin: (c) => base ?? new URL(c.req.url).origin };
+
+  /** Restores the seed and forgets faults and recorded requests. */
+  const reset = () => {
+    state.reset();
+    faults.clear();
+    requests.clear();
+  };
+
+  const app = new Hono<ApiEnv>();
+
+  app.use(
+    '/api/*',
+    cors({
+      origin: CORS_ORIGINS,
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'App-Version'],
+      allowMethods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+      maxAge: 600,
+    }),
+  );
+
+  app.route('/api/__sandbox', adminRoutes(reset, faults, requests));
+
+  // Every API request is recorded, then may meet an injected fault, then must be authorised.
+  app.use('/api/*', async (c, next) => {
+    const apiPath = apiPathOf(c);
+    if (c.req.method === 'OPTIONS' || isAdminPath(apiPath)) return next();
+    const url = new URL(c.req.url);
+    const entry: RecordedRequest = {
+      method: c.req.method,
+      path: apiPath,
+      query: Object.fromEntries(url.searchParams),
+      at: now().toISOString(),
+    };
+    if (apiPath === 'user/login/resend') entry.type = url.searchParams.get('type') ?? undefined;
+    const appVersion = c.req.header('App-Version');
+    if (appVersion) entry.appVersion = appVersion;
+    const body = await recordedBody(c, apiPath);
+    if (body !== undefined) entry.body = body;
+    requests.add(entry);
+    await next();
+    if (c.res.headers.get(DROPPED)) entry.dropped = true;
+    else entry.status = c.res.status;
+  });
+
+  app.use('/api/*', async (c, next) => {
+    const apiPath = apiPathOf(c);
+    if (c.req.method === 'OPTIONS' || isAdminPath(apiPath)) return next();
+    const fault = faults.take(c.req.method, apiPath);
+    if (!fault) return next();
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.drop) return dropConnection(c);
+    if (fault.status === undefined) return next();
+    return faultAnswer(c, fault);
+  });
+
+  app.use('/api/*', async (c, next) => {
+    const apiPath = apiPathOf(c);
+    if (
+      c.req.method === 'OPTIONS' ||
+      isAdminPath(apiPath) ||
+      PUBLIC_REQUESTS.has(`${c.req.method} ${apiPath}`)
+    ) {
+      return next();
+    }
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('Authorization') ?? '');
+    const record = match ? state.authenticate(match[1]) : null;
+    if (!record) return c.json({ message: 'unauthorized' }, 401, { 'WWW-Authenticate': 'Bearer' });
+    c.set('auth', record);
+    return next();
+  });
+
+  const jsonLimit = bodyLimit({
+    maxSize: MAX_JSON_BYTES,
+    onError: (c) => c.json({ message: 'the body is too large' }, 413),
+  });
+  const uploadLimit = bodyLimit({
+    maxSize: MAX_PHOTO_BYTES + MAX_JSON_BYTES,
+    onError: (c) => c.json({ message: 'the photo is too large' }, 413),
+  });
+  app.use('/api/*', (c, next) =>
+    /\/profile\/picture$/.test(apiPathOf(c)) ? uploadLimit(c, next) : jsonLimit(c, next),
+  );
+
+  app.route('/api', loginRoutes(deps));
+  app.route('/api', userRoutes(deps));
+  app.route('/api', careRoutes(deps));
+  app.all('/api/*', (c) => c.json({ message: 'not found' }, 404));
+
+  app.route('/', pageRoutes(deps, options.staticDir));
+
+  app.notFound((c) => c.json({ message: 'not found' }, 404));
+  app.onError((err, c) => {
+    if (err instanceof HttpError) return c.json(err.body(), err.status);
+    log(`error in ${c.req.method} ${new URL(c.req.url).pathname}: ${err.stack ?? err.message}`);
+    return c.json({ message: 'internal error' }, 500);
+  });
+
+  const honoFetch = app.fetch;
+  app.fetch = async (request, env, executionCtx) => {
+    const response = await honoFetch(request, env, executionCtx);
+    const served = (env as Partial<HttpBindings> | undefined)?.incoming;
+    return response.headers.get(DROPPED) && !served ? Response.error() : response;
+  };
+
+  return {
+    app,
+    state,
+    faults,
+    requests,
+    reset,
+    /** The last code sent to `phone`, for harnesses that play the patient's phone. */
+    lastCode: (phone: string) => state.sentCodes.filter((s) => s.phone === phone).at(-1)?.code,
+  };
+}
+
+export type Sandbox = ReturnType<typeof createSandbox>;
