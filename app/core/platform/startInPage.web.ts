@@ -10,12 +10,31 @@ export function chosenRoot(search: string): (typeof ROOTS)[number] {
   return ROOTS.find((root) => root === asked) ?? 'OnBoarding';
 }
 
+/**
+ * A native host starts the "Media" root for a user it signed in itself and
+ * hands over the token. In a browser the page plays that host: the token
+ * comes from the sign-in record this browser already holds (never from the
+ * address), so a patient signed in through "OnBoarding" can open "Media".
+ */
+export function storedToken(storage: Pick<Storage, 'getItem'> | undefined): string | undefined {
+  try {
+    const decoded: unknown = JSON.parse(storage?.getItem('session') ?? 'null');
+    const token = (decoded as { accessToken?: unknown } | null)?.accessToken;
+    return typeof token === 'string' && token !== '' ? token : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** In a browser the page plays the host: it runs the chosen root with the build's settings. */
 export function startInPage() {
   const rootTag = document.getElementById('root');
   if (!rootTag) return;
-  AppRegistry.runApplication(chosenRoot(window.location.search), {
-    rootTag,
-    initialProps: localStartupProperties(),
-  });
+  const root = chosenRoot(window.location.search);
+  const initialProps = localStartupProperties();
+  if (root === 'Media') {
+    const token = storedToken(window.localStorage);
+    if (token) initialProps.accessToken = token;
+  }
+  AppRegistry.runApplication(root, { rootTag, initialProps });
 }
