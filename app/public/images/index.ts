@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // Every picture the screens show, by file name: `<Image source={images['arrow_right.png']} />`.
 // Each is drawn at its size in points (given below); the bundler picks the @2x or @3x file for
 // the screen's density. Plain names are in the main colour, "_white" ones white (for main-colour
