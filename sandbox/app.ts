@@ -71,7 +71,8 @@ async function readCapped(stream: ReadableStream<Uint8Array>, max: number): Prom
     if (done) break;
     size += value.byteLength;
     if (size > max) {
-      await reader.cancel();
+      // Not awaited: a tee branch's cancel settles only once the other branch is done too.
+      reader.cancel().catch(() => undefined);
       return null;
     }
     chunks.push(value);

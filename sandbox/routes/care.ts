@@ -8,7 +8,7 @@ import { programs, waitingRooms } from '../seed';
 import type { UserRecord } from '../state';
 import { HttpError, isIsoDate, readAnswers, readJsonObject, validationError } from '../validation';
 
-const MAX_DAYS = 31;
+const MAX_DAYS = 60;
 
 export function careRoutes({ state, origin }: Deps) {
   const api = new Hono<ApiEnv>();
