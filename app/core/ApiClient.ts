@@ -46,6 +46,24 @@ export class TimeoutError extends Error {
   }
 }
 
+/**
+ * The failure of a request whose path holds a "." or ".." segment. Such a
+ * segment can only come from a filled-in value, and a URL parser would
+ * resolve it to another resource (even when percent-encoded), so the
+ * request is not sent.
+ */
+export class InvalidPathError extends Error {
+  constructor() {
+    super('The request path holds a dot segment');
+    this.name = 'InvalidPathError';
+  }
+}
+
+function hasDotSegment(path: string) {
+  const [pathPart] = path.split(/[?#]/, 1);
+  return pathPart.split('/').some((segment) => /^(\.|%2e){1,2}$/i.test(segment));
+}
+
 /** The keys an error answer marks as invalid (`validation.keys`), or none. */
 export function invalidKeys(failure: unknown): string[] {
   const keys = failure instanceof ApiError ? failure.validation?.keys : undefined;
@@ -145,6 +163,7 @@ export class ApiClient {
     const line = `API: ${path}, ${init.method}`;
     let response: Response;
     try {
+      if (hasDotSegment(path)) throw new InvalidPathError();
       response = await fetchWithTimeout(this.baseUrl + path, init);
     } catch (failure) {
       logger.error(`API: ${failureText(failure)}`);
@@ -176,8 +195,8 @@ async function fetchWithTimeout(url: string, init: RequestInit): Promise<Respons
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      controller.abort();
       reject(new TimeoutError());
+      controller.abort();
     }, REQUEST_TIMEOUT_MS);
   });
   try {

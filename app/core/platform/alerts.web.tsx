@@ -55,15 +55,18 @@ export function AlertHost() {
   };
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={dismiss}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        testID="alert-backdrop"
-      >
-        <Pressable style={styles.panel} accessibilityRole="alert" onPress={() => undefined}>
-          <Text style={styles.title}>{alert.title}</Text>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="alert-backdrop"
+        />
+        <View style={styles.panel}>
+          <Text style={styles.title} accessibilityRole="header">
+            {alert.title}
+          </Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>
             {alert.buttons.map((button) => (
@@ -83,8 +86,8 @@ export function AlertHost() {
               </Pressable>
             ))}
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

@@ -1,0 +1,86 @@
+import { Alert, I18nManager } from 'react-native';
+
+import { AppUtils } from './AppUtils';
+
+jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
+const { getLocales } = require('expo-localization') as { getLocales: jest.Mock };
+
+beforeEach(() => {
+  AppUtils.resetForTests();
+  getLocales.mockReturnValue([{ languageTag: 'en-US', languageCode: 'en', textDirection: 'ltr' }]);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('texts', () => {
+  test('a device without English gets "en", left to right', () => {
+    getLocales.mockReturnValue([
+      { languageTag: 'ar-EG', languageCode: 'ar', textDirection: 'rtl' },
+      { languageTag: 'fr-FR', languageCode: 'fr', textDirection: 'ltr' },
+    ]);
+    const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+    const utils = AppUtils.getInstance();
+    utils.setI18nConfig();
+    expect(utils.currentLanguage).toBe('en');
+    expect(forceRTL).toHaveBeenCalledWith(false);
+    expect(utils.translate('general_error')).toBe('Something went wrong, Please try again later');
+  });
+
+  test('lookups come from the memo until setI18nConfig empties it', () => {
+    const utils = AppUtils.getInstance();
+    const load = jest.fn(() => ({ greeting: 'Hello' }));
+    (utils as unknown as { translationGetters: object }).translationGetters = { en: load };
+    utils.setI18nConfig();
+    expect(utils.translate('greeting')).toBe('Hello');
+    load.mockReturnValue({ greeting: 'Hi' });
+    utils.setI18nConfig();
+    // The memo was emptied, so the new catalogue answers.
+    expect(utils.translate('greeting')).toBe('Hi');
+    (utils as unknown as { catalogue: object }).catalogue = { greeting: 'changed underneath' };
+    expect(utils.translate('greeting')).toBe('Hi');
+    expect(utils.translate('greeting', { n: 1 })).toBe('changed underneath');
+  });
+
+  test('placeholders come back unfilled; a missing key says so', () => {
+    const utils = AppUtils.getInstance();
+    utils.setI18nConfig();
+    expect(utils.translate('onboarding_page1_text2')).toContain('{cname}');
+    expect(utils.translate('no_such_key')).toBe('[missing "en.no_such_key" translation]');
+  });
+
+  test('a registered screen is drawn again after a language change, with fresh texts', () => {
+    const utils = AppUtils.getInstance();
+    utils.setI18nConfig();
+    const screen = { redraw: jest.fn() };
+    const setI18nConfig = jest.spyOn(utils, 'setI18nConfig');
+    utils.handleLocalizationChange(screen);
+    expect(setI18nConfig).toHaveBeenCalledTimes(1);
+    expect(screen.redraw).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('alerts', () => {
+  test('showAlert: one "OK", not cancelable', () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    AppUtils.getInstance().showAlert('Title', 'Message');
+    expect(alert).toHaveBeenCalledWith('Title', 'Message', [{ text: 'OK' }], { cancelable: false });
+  });
+
+  test('showOkCancelAlert: cancel first, OK runs the action, dismissing runs nothing', () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const action = jest.fn();
+    AppUtils.getInstance().showOkCancelAlert('Sure?', undefined, 'YES', 'NO', action);
+    const [, , buttons, options] = alert.mock.calls[0];
+    expect(buttons!.map((b) => [b.text, b.style])).toEqual([
+      ['NO', 'cancel'],
+      ['YES', 'default'],
+    ]);
+    expect(options).toEqual({ cancelable: true });
+    // A dismissal from outside reaches only onDismiss, which is not set.
+    expect((options as { onDismiss?: () => void }).onDismiss).toBeUndefined();
+    buttons![0].onPress?.();
+    expect(action).not.toHaveBeenCalled();
+    buttons![1].onPress?.();
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+});
