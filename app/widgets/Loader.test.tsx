@@ -1,0 +1,107 @@
+import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
+import { render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import LottieView from 'lottie-react-native';
+import { StyleSheet } from 'react-native';
+
+import { colors } from '../core/theme';
+// The linter resolves './Loader' to the web file as well; jest, like the native bundler, takes
+// Loader.tsx for it, so these are two different modules.
+// eslint-disable-next-line import/no-duplicates
+import { Loader } from './Loader';
+// eslint-disable-next-line import/no-duplicates
+import { Loader as WebLoader } from './Loader.web';
+import spinner from './loader/spinner.json';
+
+// The web player draws on a canvas, which does not exist here; record what it is given instead.
+jest.mock('@lottiefiles/dotlottie-react', () => ({
+  setWasmUrl: jest.fn(),
+  DotLottieReact: jest.fn(() => null),
+}));
+
+const root = join(__dirname, '..', '..');
+
+describe('Loader', () => {
+  test('is one progress indicator named "Loading" playing the looping spinner', () => {
+    render(<Loader />);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    const player = screen.UNSAFE_getByType(LottieView);
+    expect(player.props).toMatchObject({ source: spinner, autoPlay: true, loop: true });
+  });
+
+  test('fills its place with a 20-point inner margin and centres the animation', () => {
+    render(<Loader />);
+    expect(StyleSheet.flatten(screen.getByTestId('loader').props.style)).toMatchObject({
+      flex: 1,
+      padding: 20,
+      justifyContent: 'center',
+    });
+  });
+
+  test.each([
+    ['no style: the small size', undefined, { width: 50, height: 50 }],
+    ['the size a request overlay gives', { width: 100, height: 100 }, { width: 100, height: 100 }],
+  ])('takes %s', (_, style, expected) => {
+    render(<Loader style={style} />);
+    expect(StyleSheet.flatten(screen.getByTestId('loader-animation').props.style)).toMatchObject(
+      expected,
+    );
+  });
+});
+
+describe('Loader on the web', () => {
+  test('points the player at the WebAssembly file shipped with the site and plays the data inline', () => {
+    expect(setWasmUrl).toHaveBeenCalledWith('/dotlottie-player.wasm');
+    render(<WebLoader style={{ width: 100, height: 100 }} />);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('loader-animation').props.style)).toMatchObject({
+      width: 100,
+      height: 100,
+    });
+    const props = jest.mocked(DotLottieReact).mock.calls[0][0];
+    expect(props).toMatchObject({ data: spinner, autoplay: true, loop: true });
+    expect(props).not.toHaveProperty('src');
+  });
+
+  test('the shipped WebAssembly file is the one the installed player expects', () => {
+    const shipped = readFileSync(join(root, 'public', 'dotlottie-player.wasm'));
+    const installed = readFileSync(
+      join(root, 'node_modules', '@lottiefiles', 'dotlottie-web', 'dist', 'dotlottie-player.wasm'),
+    );
+    expect(shipped.equals(installed)).toBe(true);
+  });
+});
+
+describe('the spinner animation', () => {
+  type Keyframe = { t: number; s: number[] };
+  const arc = spinner.layers.find((layer) => layer.nm === 'Arc')!;
+  const rotation = (arc.ks.r as { k: Keyframe[] }).k;
+  const trim = arc.shapes.find((shape) => shape.ty === 'tm') as unknown as {
+    e: { k: Keyframe[] };
+  };
+
+  test('has what every player needs to read it', () => {
+    for (const key of ['v', 'fr', 'ip', 'op', 'w', 'h', 'layers']) {
+      expect(spinner).toHaveProperty(key);
+    }
+    expect(spinner.op).toBeGreaterThan(spinner.ip);
+  });
+
+  test('loops without a jump: a full turn over the whole animation, the arc back to its length', () => {
+    expect(rotation[0]).toMatchObject({ t: spinner.ip, s: [0] });
+    expect(rotation[rotation.length - 1]).toMatchObject({ t: spinner.op, s: [360] });
+    const ends = trim.e.k;
+    expect(ends[0].t).toBe(spinner.ip);
+    expect(ends[ends.length - 1]).toMatchObject({ t: spinner.op, s: ends[0].s });
+  });
+
+  test('draws the arc in the main colour', () => {
+    const stroke = (arc.shapes[0] as { it: { ty: string; c?: { k: number[] } }[] }).it.find(
+      (item) => item.ty === 'st',
+    )!;
+    const [r, g, b] = stroke.c!.k.map((channel) => Math.round(channel * 255));
+    const hex = `#${[r, g, b].map((n) => n.toString(16).padStart(2, '0')).join('')}`;
+    expect(hex.toUpperCase()).toBe(colors.main);
+  });
+});
