@@ -19,7 +19,7 @@ export function RouteProbe({ route }: StackScreenProps<ParamListBase>) {
   );
 }
 
-export type StackRoutes = Record<string, ComponentType<any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
+export type StackRoutes = Record<string, ComponentType<any>>;
 
 /** Renders `routes` in one stack, opened at `initial` with `params`. */
 export function renderInStack(routes: StackRoutes, initial: string, params?: object) {
