@@ -21,9 +21,11 @@ beforeEach(() => {
   Session.forgetForTests();
   User.forgetForTests();
   lines = [];
-  for (const level of ['log', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation((line: string) => void lines.push(line));
-  }
+  const record = (line?: unknown) => void lines.push(String(line));
+  jest.spyOn(console, 'log').mockImplementation(record);
+  jest.spyOn(console, 'info').mockImplementation(record);
+  jest.spyOn(console, 'warn').mockImplementation(record);
+  jest.spyOn(console, 'error').mockImplementation(record);
   fetchMock = jest.spyOn(global, 'fetch');
 });
 

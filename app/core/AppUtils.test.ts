@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 import { Alert, I18nManager } from 'react-native';
 
 import { AppUtils } from './AppUtils';
