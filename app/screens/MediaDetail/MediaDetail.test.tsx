@@ -1,0 +1,85 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { stubBackEnd, type StubAnswer } from '../Media/testing/fetchStub';
+import { renderInStack, RouteProbe } from '../Media/testing/renderInStack';
+import MediaDetail from './MediaDetail';
+
+const items = [
+  {
+    id: 1101,
+    title: 'Why sleep matters',
+    picture: 'https://api.test/images/media/1101.png',
+    url: 'https://api.test/media/items/1101/',
+  },
+  {
+    id: 1102,
+    title: 'A wind-down routine',
+    picture: '',
+    url: 'https://api.test/media/items/1102/',
+  },
+];
+
+const category = { id: 11, name: 'Sleep', picture: 'https://api.test/images/categories/11.png' };
+
+function openCategory(mediaId: unknown = 701) {
+  const view = renderInStack({ Media: RouteProbe, MediaDetail, ItemView: RouteProbe }, 'Media');
+  act(() => view.navigationRef.navigate('MediaDetail', { mediaId, item: category }));
+  return view;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('MediaDetail', () => {
+  test("lists the category's items in answer order under the category's name", async () => {
+    const { sent } = stubBackEnd(() => ({ json: items }));
+    openCategory();
+
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Why sleep matters' })).toBeOnTheScreen();
+    const rows = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Back');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Why sleep matters',
+      'A wind-down routine',
+    ]);
+    expect(screen.getByText('Sleep')).toBeOnTheScreen();
+    expect(sent).toEqual([
+      { method: 'GET', path: 'waiting-room/701/category/11/media', body: undefined },
+    ]);
+  });
+
+  test('identifiers are sent encoded, so they stay inside their path segment', async () => {
+    const { sent } = stubBackEnd(() => ({ json: [] }));
+    openCategory('7/../../user');
+    await act(async () => undefined);
+    expect(sent[0].path).toBe('waiting-room/7%2F..%2F..%2Fuser/category/11/media');
+  });
+
+  test('a row opens its page; coming back shows the same list without a new request', async () => {
+    const { sent } = stubBackEnd(() => ({ json: items }));
+    const { navigationRef } = openCategory();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'A wind-down routine' }));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'ItemView',
+      params: { item: { ...items[1] } },
+    });
+
+    act(() => navigationRef.goBack());
+    expect(screen.getByRole('button', { name: 'Why sleep matters' })).toBeOnTheScreen();
+    expect(sent).toHaveLength(1);
+  });
+
+  test.each<[string, StubAnswer]>([
+    ['an empty category', { json: [] }],
+    ['an empty answer', { text: '' }],
+    ['an error answer', { status: 404, json: { message: 'category not found' } }],
+    ['a lost connection', new TypeError('Network request failed')],
+    ['an answer that is not JSON', { text: '<html>oops</html>' }],
+  ])('%s shows an empty list, neither the loader nor a message', async (_kind, answer) => {
+    stubBackEnd(() => answer);
+    openCategory();
+    await act(async () => undefined);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Back']);
+  });
+});
