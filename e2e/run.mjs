@@ -1,0 +1,58 @@
+// `npm run e2e`: checks for a browser, builds the web export once, then runs the journeys
+// (e2e/*.e2e.ts, or the files given as arguments) one file at a time with node's test runner.
+
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { findChromium } from './findChromium.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const artifacts = path.join(root, 'e2e', 'artifacts');
+
+try {
+  console.log(`Browser: ${findChromium()}`);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+
+if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(root, 'dist', 'index.html'))) {
+  console.log('Using the existing web export in dist/ (E2E_SKIP_BUILD=1).');
+} else {
+  const env = { ...process.env, CI: '1' };
+  // The build must not fix the back end's address: the page's origin (the sandbox's) is used.
+  delete env.EXPO_PUBLIC_SERVER_URL;
+  delete env.EXPO_PUBLIC_SITE_URL;
+  console.log('Building the web export: npx expo export --platform web --output-dir dist');
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (build.status !== 0) {
+    console.error(`The web export failed (exit code ${build.status ?? build.signal}).`);
+    process.exit(1);
+  }
+}
+
+const files = process.argv.slice(2).length
+  ? process.argv.slice(2)
+  : readdirSync(path.join(root, 'e2e'))
+      .filter((f) => f.endsWith('.e2e.ts'))
+      .sort()
+      .map((f) => path.join('e2e', f));
+
+rmSync(artifacts, { recursive: true, force: true });
+const run = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+  { cwd: root, env: { ...process.env, E2E_SKIP_BUILD: '1' }, stdio: 'inherit' },
+);
+if (existsSync(artifacts) && readdirSync(artifacts).length > 0) {
+  console.log(
+    `\nScreenshots and console logs of failed journeys: ${path.relative(process.cwd(), artifacts) || artifacts}/`,
+  );
+}
+process.exit(run.status ?? 1);
