@@ -30,7 +30,10 @@ export function toE164(typed: string): string {
 
 /** The number formatted for display in the national form of the default region, as typed so far. */
 export function toDisplay(typed: string): string {
-  return new AsYouType(region).input(typed ?? '');
+  const shown = new AsYouType(region).input(typed ?? '');
+  // "(202)" for three digits would put the closing bracket back after every
+  // backspace, so a patient could never delete past it: show the bare digits.
+  return shown.endsWith(')') ? (typed ?? '').replace(/[()\s]/g, '') : shown;
 }
 
 /** Members whose values are secrets are masked when the hand-over is shown on screen. */
