@@ -20,7 +20,7 @@ describe('building a record', () => {
     ['no source', undefined],
     ['null', null],
     ['an empty object', {}],
-    ['a text instead of an object', 'not an appointment' as never],
+    ['a text instead of an object', 'not an appointment'],
     ['members that are all empty', { id: '', date: null, cmName: '', duration: null, fields: '' }],
   ])('from %s: every field absent, default format', (_, source) => {
     const appointment = new Appointment(source);

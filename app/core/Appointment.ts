@@ -28,18 +28,18 @@ export type AppointmentEmitter = EventEmitter<AppointmentEvents>;
 /** Weekday, month name, two-digit day, year, then the 12-hour clock with AM or PM. */
 export const DEFAULT_APPOINTMENT_FORMAT = 'dddd, MMMM DD, YYYY hh:mm A';
 
-/** Missing means undefined, null or the empty text; an empty list is a value ("no answers"). */
-const isMissing = (value: unknown) => value === undefined || value === null || value === '';
-
+/** A text that is not empty. */
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
+/** What the back end may send as an id or a duration: a non-empty text or a finite number. */
 const isTextOrNumber = (value: unknown): value is string | number =>
   isText(value) || (typeof value === 'number' && Number.isFinite(value));
 
 /**
- * Reads the five data members of a source. A member that is missing, or of a type the app
- * cannot use (a date that is not text, `fields` that is not a list), is left out, so that a
- * malformed answer never replaces good data.
+ * Reads the five data members of a source. A member counts only when it is present and not empty
+ * (undefined, null and "" are empty; 0 and an empty list of answers are values) and of a type the
+ * app can use: a date that is not text, or `fields` that is not a list, is left out as well, so
+ * that a malformed answer never replaces good data.
  */
 function readMembers(source: unknown) {
   const from: AppointmentSource =
@@ -51,13 +51,12 @@ function readMembers(source: unknown) {
     duration?: number | string;
     fields?: AnswerEntry[];
   } = {};
-  if (!isMissing(from.id) && isTextOrNumber(from.id)) members.id = from.id;
-  if (!isMissing(from.date) && isText(from.date)) members.date = from.date;
-  if (!isMissing(from.cmName) && isText(from.cmName)) members.cmName = from.cmName;
-  if (!isMissing(from.duration) && isTextOrNumber(from.duration)) members.duration = from.duration;
-  if (!isMissing(from.fields) && Array.isArray(from.fields)) {
-    members.fields = [...(from.fields as AnswerEntry[])];
-  }
+  if (isTextOrNumber(from.id)) members.id = from.id;
+  if (isText(from.date)) members.date = from.date;
+  if (isText(from.cmName)) members.cmName = from.cmName;
+  if (isTextOrNumber(from.duration)) members.duration = from.duration;
+  // A copy of the list, so that two records never share one.
+  if (Array.isArray(from.fields)) members.fields = [...(from.fields as AnswerEntry[])];
   return members;
 }
 
@@ -77,14 +76,18 @@ export class Appointment {
   // Private to the record: copying the fields into another record leaves it behind.
   #emitter: AppointmentEmitter | null = null;
 
-  constructor(source?: AppointmentSource | null) {
+  /** Builds a record from an appointment object; anything that is not an object counts as empty. */
+  constructor(source?: unknown) {
     Object.assign(this, readMembers(source));
-    const format = typeof source === 'object' && source !== null ? source.format : undefined;
+    const format =
+      typeof source === 'object' && source !== null
+        ? (source as AppointmentSource).format
+        : undefined;
     this.format = isText(format) ? format : DEFAULT_APPOINTMENT_FORMAT;
   }
 
   /** Takes every present member of `source`; members it lacks keep their values. */
-  setAppointment(source?: AppointmentSource | null): void {
+  setAppointment(source?: unknown): void {
     Object.assign(this, readMembers(source));
   }
 
