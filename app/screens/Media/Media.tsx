@@ -1,5 +1,263 @@
-import { Placeholder } from '../Placeholder';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-export default function Media() {
-  return <Placeholder name="Media" />;
+import { ApiClient, readJson } from '../../core/ApiClient';
+import { Appointment, type AppointmentEvents } from '../../core/Appointment';
+import { navigatorWith } from '../../core/AppUtils';
+import { EventEmitter } from '../../core/EventEmitter';
+import { Media as HostMedia } from '../../core/host';
+import { navigate } from '../../core/navigation/navigate';
+import type { Category, MediaStackParamList } from '../../core/navigation/types';
+import { fillPath, paths } from '../../core/paths';
+import { isPlainObject } from '../../core/records';
+import { colors, fonts, sizes } from '../../core/theme';
+import { useLocalization } from '../../core/useLocalization';
+import { User } from '../../core/User';
+import { images } from '../../public/images';
+import { AppointmentView } from '../../widgets/AppointmentView';
+import { BasicButton } from '../../widgets/BasicButton';
+import { Loader } from '../../widgets/Loader';
+import { readWaitingRoom } from './categories';
+import { HeaderImageButton } from './HeaderImageButton';
+import { headerLabels, titledHeader } from './headerOptions';
+import { TutorialView } from './TutorialView';
+
+type Props = StackScreenProps<MediaStackParamList, 'Media'>;
+
+/** The shown appointment; a fresh holder on every change, so that a record saved in place redraws. */
+type ShownAppointment = { record: Appointment } | null;
+
+const WELLNESS = 'WELLNESS';
+
+/**
+ * The media library of the user's program: a hint, the booked free
+ * consultation (program "WELLNESS"), the categories as a two-column grid and,
+ * when no consultation is booked, the way to request one. Runs inside the
+ * waiting room's drawer, and as the first screen of the "Media" root with
+ * its own header (`showHeader`).
+ */
+export default function Media({ navigation, route }: Props) {
+  const t = useLocalization();
+  const showHeader = route.params?.showHeader === true;
+  const [isLoading, setIsLoading] = useState(true);
+  const [id, setId] = useState<unknown>('');
+  const [media, setMedia] = useState<Category[]>([]);
+  const [appointment, setAppointment] = useState<ShownAppointment>(null);
+  const [requestConsult, setRequestConsult] = useState(false);
+  // Installed in the appointment opened from the card, to hear it saved or canceled.
+  const [emitter] = useState(() => new EventEmitter<AppointmentEvents>());
+
+  useLayoutEffect(() => {
+    if (!showHeader) return;
+    navigation.setOptions({
+      ...titledHeader(t('media_toolbar_title')),
+      headerStyle: styles.ownHeader,
+      headerTitleStyle: styles.ownHeaderTitle,
+      // No result comes back: the host opens or closes its own side menu.
+      headerLeft: () => (
+        <HeaderImageButton
+          source={images['menu_white.png']}
+          label={headerLabels.menu}
+          onPress={() => HostMedia.toggleMenu()}
+        />
+      ),
+    });
+  }, [navigation, showHeader, t]);
+
+  useEffect(() => {
+    const offSave = emitter.on('save', (saved) => setAppointment({ record: saved }));
+    const offCanceled = emitter.on('canceled', () => {
+      setAppointment(null);
+      setRequestConsult(true);
+    });
+    return () => {
+      offSave();
+      offCanceled();
+    };
+  }, [emitter]);
+
+  useEffect(() => {
+    const caller = { navigation };
+    const programCode = () => User.getInstance().then((user) => user?.programCode);
+
+    // Without a stored user (a host that starts "Media" on a device where nobody has signed
+    // in through the app) there is no program to ask for: the grid stays empty.
+    function loadItems() {
+      programCode()
+        .then(async (code) => {
+          if (typeof code !== 'string' || code === '') return;
+          const path = fillPath(paths.waitingRoom, { code });
+          const answer = readWaitingRoom(
+            await ApiClient.getInstance().exec(path, 'GET', undefined, caller).then(readJson),
+          );
+          setId(answer.id);
+          setMedia(answer.categories);
+        })
+        .catch(() => undefined)
+        .finally(() => setIsLoading(false));
+    }
+
+    function checkAppointment() {
+      programCode()
+        .then(async (code) => {
+          if (code !== WELLNESS) return;
+          try {
+            const answer = await ApiClient.getInstance()
+              .exec(paths.appointment, 'GET', undefined, caller)
+              .then(readJson);
+            const booked = isPlainObject(answer) ? new Appointment(answer) : null;
+            // An answer without a usable date is not a booking that can be shown.
+            if (!booked?.date) throw new Error('The appointment answer holds no appointment');
+            setAppointment({ record: booked });
+            setRequestConsult(false);
+          } catch {
+            // Typically no consultation is booked. The "Media" root cannot book one.
+            setRequestConsult(!showHeader);
+          }
+        })
+        .catch(() => undefined);
+    }
+
+    loadItems();
+    checkAppointment();
+    // Both run once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _appointmentPressed = () => {
+    const shown = appointment?.record;
+    if (!shown) return;
+    shown.connectEmitter(emitter);
+    // The "Media" root's stack has no consultation flow: the card leads nowhere there.
+    if (!navigatorWith(navigation, 'Therapy')) return;
+    navigate(navigation, 'Therapy', { appointment: shown, state: 3 });
+  };
+
+  const _requestConsult = () => navigate(navigation, 'Therapy', { appointment: null });
+
+  const openCategory = useMemo(
+    () => (category: Category) =>
+      navigate(navigation, 'MediaDetail', { mediaId: id, item: category }),
+    [navigation, id],
+  );
+
+  const { width } = useWindowDimensions();
+  const tileWidth = width / 3;
+
+  if (isLoading) {
+    return (
+      <View style={styles.centre}>
+        <Loader style={styles.loader} />
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={media}
+      numColumns={2}
+      columnWrapperStyle={styles.columns}
+      keyExtractor={(category, index) => `${String(category.id)}:${index}`}
+      renderItem={({ item }) => (
+        <CategoryTile category={item} width={tileWidth} onPress={openCategory} />
+      )}
+      ListHeaderComponent={
+        <View style={styles.top}>
+          <TutorialView />
+          {appointment && (
+            <AppointmentView
+              appointment={appointment.record}
+              imgButton
+              onPress={_appointmentPressed}
+              style={styles.card}
+            />
+          )}
+        </View>
+      }
+      ListFooterComponent={
+        requestConsult ? (
+          <BasicButton
+            text={t('media_request_a_consult')}
+            icon={images['Appointment_white.png']}
+            onPress={_requestConsult}
+            style={styles.consult}
+          />
+        ) : null
+      }
+    />
+  );
 }
+
+type TileProps = { category: Category; width: number; onPress: (category: Category) => void };
+
+/** One category: its picture over the whole tile, its name in white over the bottom. */
+const CategoryTile = memo(function CategoryTile({ category, width, onPress }: TileProps) {
+  const name = typeof category.name === 'string' ? category.name : '';
+  const picture = typeof category.picture === 'string' ? category.picture : '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={() => onPress(category)}
+      style={({ pressed }) => [styles.tile, { width }, pressed && styles.pressed]}
+    >
+      {picture !== '' && (
+        <Image source={{ uri: picture }} style={styles.tilePicture} resizeMode="stretch" />
+      )}
+      <Text style={styles.tileName} numberOfLines={2}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+});
+
+const TILE_HEIGHT = 200;
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  loader: { width: sizes.loaderSmall, height: sizes.loaderSmall },
+  ownHeader: { backgroundColor: colors.main },
+  ownHeaderTitle: { fontFamily: fonts.bold, fontSize: 18, color: colors.white },
+  screen: { flex: 1, backgroundColor: colors.lightBackground },
+  content: { paddingBottom: 24 },
+  top: { padding: 16 },
+  card: { marginTop: 16 },
+  columns: { justifyContent: 'center' },
+  tile: {
+    height: TILE_HEIGHT,
+    margin: 8,
+    borderRadius: 12,
+    overflow: 'hidden',
+    justifyContent: 'flex-end',
+    backgroundColor: colors.border,
+  },
+  pressed: { opacity: 0.8 },
+  tilePicture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  tileName: {
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+    textAlign: 'center',
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    color: colors.white,
+    textShadowColor: 'rgba(0, 0, 0, 0.5)',
+    textShadowRadius: 4,
+  },
+  consult: { alignSelf: 'flex-end', marginTop: 16, marginEnd: 16 },
+});

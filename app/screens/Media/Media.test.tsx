@@ -1,0 +1,226 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { Appointment } from '../../core/Appointment';
+import { Appointment as AppointmentRecord } from '../../core/Appointment';
+import * as host from '../../core/host';
+import { User } from '../../core/User';
+import Media from './Media';
+import { heldAnswer, stubBackEnd, type StubAnswer } from './testing/fetchStub';
+import { resetApp } from './testing/records';
+import { renderInStack, RouteProbe, type StackRoutes } from './testing/renderInStack';
+
+const HINT = "Please tap on topics below to access Sendrix's free resources.";
+const CONSULT = 'REQUEST A CONSULT';
+
+const room = {
+  id: 702,
+  categories: [
+    { id: 21, name: 'Starting therapy', picture: 'https://api.test/images/categories/21.png' },
+    { id: 22, name: 'Mood', picture: 'https://api.test/images/categories/22.png' },
+  ],
+};
+const booking = { id: 'apt_1', date: '2030-01-10T15:00:00.000Z', cmName: 'Dana Whitfield' };
+const bookedText = new AppointmentRecord(booking).toString();
+
+/** Answers the waiting-room and appointment requests. */
+function backEnd(answers: { room?: StubAnswer; appointment?: StubAnswer } = {}) {
+  return stubBackEnd(({ path }) => {
+    if (path.startsWith('waiting-room?')) return answers.room ?? { json: room };
+    if (path === 'wellness/appointment') {
+      return answers.appointment ?? { status: 404, json: { message: 'no consultation booked' } };
+    }
+    return { status: 404, json: { message: 'not found' } };
+  });
+}
+
+/** The Media screen in the waiting room (`showHeader` unset) or as the "Media" root. */
+function openMedia({ root = false } = {}) {
+  const routes: StackRoutes = root
+    ? { Media, MediaDetail: RouteProbe }
+    : { Media, MediaDetail: RouteProbe, Therapy: RouteProbe };
+  return renderInStack(routes, 'Media', root ? { showHeader: true } : undefined);
+}
+
+const tileNames = () =>
+  screen
+    .getAllByRole('button')
+    .map((button) => button.props.accessibilityLabel)
+    .filter((label) => room.categories.some((c) => c.name === label));
+
+beforeEach(resetApp);
+afterEach(() => jest.restoreAllMocks());
+
+describe('Media', () => {
+  test('another program: the hint and the categories in order, no card, no consult button', async () => {
+    await User.create({ firstName: 'Ana', programCode: 'MINDSTEPS' });
+    const { sent } = backEnd();
+    openMedia();
+
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(await screen.findByText(HINT)).toBeOnTheScreen();
+    expect(tileNames()).toEqual(['Starting therapy', 'Mood']);
+    expect(screen.queryByText(CONSULT)).toBeNull();
+    expect(sent.map((r) => r.path)).toEqual(['waiting-room?code=MINDSTEPS']);
+  });
+
+  test('a tile opens its category with the waiting room identifier', async () => {
+    await User.create({ programCode: 'MINDSTEPS' });
+    backEnd();
+    const { navigationRef } = openMedia();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Mood' }));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'MediaDetail',
+      params: { mediaId: 702, item: room.categories[1] },
+    });
+  });
+
+  test('the appointment answer alone does not end the loading; both answers show', async () => {
+    await User.create({ programCode: 'WELLNESS' });
+    const roomAnswer = heldAnswer();
+    stubBackEnd(({ path }) =>
+      path === 'wellness/appointment' ? { json: booking } : roomAnswer.promise,
+    );
+    openMedia();
+
+    await act(async () => undefined);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+
+    await act(async () => roomAnswer.release({ json: room }));
+    expect(screen.getByRole('button', { name: bookedText })).toBeOnTheScreen();
+    expect(tileNames()).toEqual(['Starting therapy', 'Mood']);
+    expect(screen.queryByText(CONSULT)).toBeNull();
+  });
+
+  test.each<[string, StubAnswer]>([
+    ['an error answer', { status: 500, json: { message: 'internal error' } }],
+    ['a lost connection', new TypeError('Network request failed')],
+    ['an answer that is not JSON', { text: 'Bad gateway' }],
+    ['an answer without categories', { json: { id: 701 } }],
+  ])(
+    'a failed waiting-room request (%s) leaves an empty grid, the hint and the card',
+    async (_k, answer) => {
+      await User.create({ programCode: 'WELLNESS' });
+      backEnd({ room: answer, appointment: { json: booking } });
+      openMedia();
+
+      expect(await screen.findByText(HINT)).toBeOnTheScreen();
+      expect(await screen.findByRole('button', { name: bookedText })).toBeOnTheScreen();
+      expect(tileNames()).toEqual([]);
+    },
+  );
+
+  test.each<[string, StubAnswer, boolean, boolean]>([
+    ['no booking', { status: 404, json: { message: 'no consultation booked' } }, false, true],
+    ['no booking', { status: 404, json: { message: 'no consultation booked' } }, true, false],
+    ['a lost connection', new TypeError('Network request failed'), false, true],
+    ['an empty answer', { text: '' }, false, true],
+    ['an answer without a date', { json: { id: 'apt_1' } }, false, true],
+    ['an answer without a date', { json: { id: 'apt_1' } }, true, false],
+  ])(
+    'WELLNESS with %s (own header: %p): consult button %p, no card',
+    async (_k, answer, root, button) => {
+      await User.create({ programCode: 'WELLNESS' });
+      backEnd({ appointment: answer });
+      openMedia({ root });
+
+      expect(await screen.findByText(HINT)).toBeOnTheScreen();
+      await act(async () => undefined);
+      expect(screen.queryByText(CONSULT) !== null).toBe(button);
+      expect(screen.queryByRole('button', { name: bookedText })).toBeNull();
+    },
+  );
+
+  test('"REQUEST A CONSULT" opens the consultation flow for a new booking', async () => {
+    await User.create({ programCode: 'WELLNESS' });
+    backEnd();
+    const { navigationRef } = openMedia();
+
+    fireEvent.press(await screen.findByRole('button', { name: CONSULT }));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'Therapy',
+      params: { appointment: null },
+    });
+  });
+
+  test('the card opens the booking; its save and cancel come back to the card', async () => {
+    await User.create({ programCode: 'WELLNESS' });
+    backEnd({ appointment: { json: booking } });
+    const { navigationRef } = openMedia();
+
+    fireEvent.press(await screen.findByRole('button', { name: bookedText }));
+    const route = navigationRef.getCurrentRoute();
+    expect(route).toMatchObject({ name: 'Therapy', params: { state: 3 } });
+    const opened = (route?.params as { appointment: Appointment }).appointment;
+
+    // The consultation flow modifies this very record, then reports it saved.
+    const newDate = '2030-01-11T16:30:00.000Z';
+    act(() => {
+      opened.setAppointment({ date: newDate });
+      opened.save();
+      navigationRef.goBack();
+    });
+    const newText = new AppointmentRecord({ date: newDate }).toString();
+    expect(screen.getByRole('button', { name: newText })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: bookedText })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: newText }));
+    act(() => {
+      opened.canceled();
+      navigationRef.goBack();
+    });
+    expect(screen.queryByRole('button', { name: newText })).toBeNull();
+    expect(screen.getByRole('button', { name: CONSULT })).toBeOnTheScreen();
+  });
+
+  test('as the "Media" root: its own header drives the host menu; the card leads nowhere', async () => {
+    const toggleMenu = jest.spyOn(host.Media, 'toggleMenu').mockImplementation(() => undefined);
+    await User.create({ programCode: 'WELLNESS' });
+    backEnd({ appointment: { json: booking } });
+    const { navigationRef } = openMedia({ root: true });
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
+    expect(toggleMenu).toHaveBeenCalledWith();
+    expect(screen.getByText('Media')).toBeOnTheScreen();
+
+    fireEvent.press(await screen.findByRole('button', { name: bookedText }));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Media');
+  });
+
+  test('without a stored user: no request, the hint over an empty grid', async () => {
+    const { sent } = backEnd();
+    openMedia();
+
+    expect(await screen.findByText(HINT)).toBeOnTheScreen();
+    expect(tileNames()).toEqual([]);
+    expect(sent).toEqual([]);
+  });
+
+  test('the hint closes, and a new media screen shows it again', async () => {
+    await User.create({ programCode: 'MINDSTEPS' });
+    backEnd();
+    const first = openMedia();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Close' }));
+    expect(screen.queryByText(HINT)).toBeNull();
+    expect(tileNames()).toEqual(['Starting therapy', 'Mood']);
+    first.unmount();
+
+    openMedia();
+    expect(await screen.findByText(HINT)).toBeOnTheScreen();
+  });
+
+  test('a thousand categories: only a window of tiles is drawn', async () => {
+    await User.create({ programCode: 'MINDSTEPS' });
+    const categories = Array.from({ length: 1000 }, (_, i) => ({ id: i, name: `Topic ${i}` }));
+    backEnd({ room: { json: { id: 9, categories } } });
+    openMedia();
+
+    expect(await screen.findByRole('button', { name: 'Topic 0' })).toBeOnTheScreen();
+    const drawn = screen
+      .getAllByRole('button')
+      .filter((b) => /^Topic /.test(b.props.accessibilityLabel));
+    expect(drawn.length).toBeLessThan(200);
+    expect(screen.queryByRole('button', { name: 'Topic 999' })).toBeNull();
+  });
+});
