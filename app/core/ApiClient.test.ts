@@ -231,7 +231,7 @@ describe('401 signs out', () => {
     User.forgetForTests();
     expect(await Session.getInstance()).toEqual({ finishTutorial: true });
     expect(await User.getInstance()).toEqual({});
-    expect(navigation.navigate).toHaveBeenCalledWith('Login');
+    expect(navigation.navigate).toHaveBeenCalledWith('Login', undefined, { pop: true });
   });
 
   test('with no caller it changes no screen; the header stays until replaced', async () => {

@@ -5,6 +5,7 @@ import { translationGetters } from '../i18n';
 import { presentAlert } from './platform/alerts';
 import { subscribeToLocaleChanges } from './platform/localeEvents';
 import { showLongToast } from './platform/notices';
+import { navigateTo } from './navigation/navigate';
 import { loadAppointment, loadUser, navigateApp } from './routing';
 import { Session } from './Session';
 import { User } from './User';
@@ -135,7 +136,7 @@ export class AppUtils {
     await Session.clear();
     await User.clear();
     const navigator = navigatorWith(caller?.navigation, 'Login');
-    (navigator?.navigate as ((route: string) => void) | undefined)?.('Login');
+    if (navigator) navigateTo(navigator, 'Login');
   }
 
   /** Start-up routing; see routing.ts. */

@@ -49,8 +49,8 @@ async function route(
   const navigation = { navigate: jest.fn() };
   navigateApp({ navigation }, record, handOver);
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  const moves = navigation.navigate.mock.calls.map(([target]) =>
-    target.params === undefined ? target.name : [target.name, target.params],
+  const moves = navigation.navigate.mock.calls.map(([name, params]) =>
+    params === undefined ? name : [name, params],
   );
   const requested = fetchMock.mock.calls.map(([url]) =>
     String(url).replace('https://api.test/', ''),

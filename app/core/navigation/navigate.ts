@@ -1,6 +1,8 @@
 import type { AnyRouteParamList, RouteName } from './types';
 
-type Navigator = { navigate(options: { name: string; params?: object; pop?: boolean }): void };
+type Navigator = {
+  navigate(name: string, params?: object, options?: { pop?: boolean }): void;
+};
 
 /**
  * The app's one way to move between screens. A route already in the stack
@@ -21,5 +23,5 @@ export function navigate<R extends RouteName>(
 
 /** `navigate` for callers that pick the route at run time. */
 export function navigateTo(navigation: unknown, name: RouteName, params?: object) {
-  (navigation as Navigator).navigate({ name, params, pop: true });
+  (navigation as Navigator).navigate(name, params, { pop: true });
 }
