@@ -67,6 +67,17 @@ describe('availability', () => {
     }
   });
 
+  test('a percent-encoded start instant is read like a plain one', async () => {
+    const { get } = await signedIn('+12025550104');
+    const from = new Date(START.getTime() + DAY).toISOString();
+    const plain = await get(`/api/wellness/appointment/availability?from=${from}&days=3`);
+    const encoded = await get(
+      `/api/wellness/appointment/availability?from=${encodeURIComponent(from)}&days=3`,
+    );
+    assert.equal(encoded.status, 200);
+    assert.deepEqual(encoded.json, plain.json);
+  });
+
   test('offers several times on most days, none on some, for the next weeks only', async () => {
     const { get } = await signedIn('+12025550104');
     const slots = await slotsFrom(get, START, SLOT_HORIZON_DAYS + 5);

@@ -121,7 +121,17 @@ export function pageRoutes({ state, origin }: Deps, staticDir?: string) {
     });
   });
 
-  if (staticDir) {
+  if (!staticDir) {
+    web.get('/', (c) =>
+      c.html(
+        htmlPage('Sendrix sandbox', [
+          `The development back end. REST interface: ${origin(c)}/api/`,
+          `Public site: ${origin(c)}/site (terms of use, privacy policy)`,
+          'Start it with --static <folder> to serve the exported web app here.',
+        ]),
+      ),
+    );
+  } else {
     const root = path.resolve(staticDir);
     web.get('/*', async (c) => {
       let relative: string;
