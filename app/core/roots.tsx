@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -74,7 +74,13 @@ export function MediaRoot(properties: StartupProperties) {
 
 /** Root "Nomra" has no content of its own. */
 export function NomraRoot() {
+  useEffect(() => markMounted('Nomra'), []);
   return null;
+}
+
+/** A performance mark when a root is on screen, for start-up measurements. */
+function markMounted(root: string) {
+  globalThis.performance?.mark?.(`root-mounted:${root}`);
 }
 
 const styles = StyleSheet.create({
