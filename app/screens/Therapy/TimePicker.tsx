@@ -1,0 +1,240 @@
+import dayjs from 'dayjs';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleProp,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  ViewStyle,
+} from 'react-native';
+
+import { ApiClient, readJson } from '../../core/ApiClient';
+import { fillPath, paths } from '../../core/paths';
+import { colors, fonts } from '../../core/theme';
+import { useLocalization } from '../../core/useLocalization';
+import { images } from '../../public/images';
+import BasicButton from '../../widgets/BasicButton';
+import Loader from '../../widgets/Loader';
+import {
+  DateTimePicker,
+  nextPage,
+  nextStart,
+  PAGE_DAYS,
+  previousPage,
+  utcText,
+} from './DateTimePicker';
+
+export type TimePickerProps = {
+  /** Called with the chosen slot's time text, exactly as the back end sent it. */
+  appointmentPicked: (time: string) => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A slot's time of day on the device's clock. */
+const clockText = (time: string) => dayjs(time).locale('en').format('hh:mm A');
+
+/**
+ * The slot picker: open consultation times, three days per page, loaded from the back end three
+ * days at a time as the patient pages on. Loaded days are kept for the panel's life, so a choice
+ * survives paging both ways.
+ */
+export function TimePicker({ appointmentPicked, style }: TimePickerProps) {
+  const t = useLocalization();
+  const { width } = useWindowDimensions();
+  const [isLoading, setIsLoading] = useState(true);
+  const [options, setOptions] = useState<DateTimePicker[]>([]);
+  const [paging, setPaging] = useState(0);
+  const [selectedItem, setSelectedItem] = useState(-1);
+  // A day's choice lives in its record, so choosing another time of the same day redraws by hand.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  // Read synchronously by the handlers: the loaded days, and whether a load is running (a second
+  // press in the same frame must not send a second request).
+  const optionsRef = useRef<DateTimePicker[]>([]);
+  const loadingRef = useRef(false);
+  const mounted = useRef(false);
+
+  const loadItems = useCallback(async (start: Date, followUp?: (count: number) => void) => {
+    loadingRef.current = true;
+    let days: DateTimePicker[] = [];
+    try {
+      const response = await ApiClient.getInstance().exec(
+        fillPath(paths.availability, { from: utcText(start) }),
+        'GET',
+        undefined,
+        null,
+      );
+      days = DateTimePicker.build(await readJson(response));
+    } catch {
+      // A failed load adds nothing and shows no notice; the days already loaded stay.
+    }
+    loadingRef.current = false;
+    if (!mounted.current) return;
+    optionsRef.current = [...optionsRef.current, ...days];
+    setOptions(optionsRef.current);
+    setIsLoading(false);
+    followUp?.(optionsRef.current.length);
+  }, []);
+
+  const started = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      loadItems(new Date());
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadItems]);
+
+  const _previousTimes = () => {
+    setPaging(previousPage(paging));
+  };
+
+  const _nextTimes = () => {
+    if (loadingRef.current) return;
+    const from = paging;
+    const count = optionsRef.current.length;
+    if (from + PAGE_DAYS < count) {
+      setPaging(from + PAGE_DAYS);
+      return;
+    }
+    setIsLoading(true);
+    loadItems(nextStart(optionsRef.current, new Date()), (loaded) =>
+      setPaging(nextPage(from, loaded)),
+    );
+  };
+
+  const _onItemPressed = (dayIndex: number, timeIndex: number) => {
+    options[dayIndex].select(timeIndex);
+    setSelectedItem(dayIndex);
+    redraw();
+  };
+
+  const _onContinuePressed = () => {
+    const day = options[selectedItem];
+    if (selectedItem === -1 || !day?.date) return;
+    appointmentPicked(day.date);
+  };
+
+  if (isLoading) {
+    return (
+      <View style={style}>
+        <Loader />
+      </View>
+    );
+  }
+
+  const page = options.slice(paging, paging + PAGE_DAYS);
+  const previousText = t('appointment_picker_prev_times');
+  const nextText = t('appointment_picker_next_times');
+
+  return (
+    <View style={style}>
+      <View style={styles.header}>
+        <Pressable
+          onPress={_previousTimes}
+          accessibilityRole="button"
+          accessibilityLabel={previousText}
+          style={styles.control}
+        >
+          <Image source={images['arrow_left_dark.png']} style={styles.arrow} />
+          <Text style={styles.controlText}>{previousText}</Text>
+        </Pressable>
+        <Pressable
+          onPress={_nextTimes}
+          accessibilityRole="button"
+          accessibilityLabel={nextText}
+          style={styles.control}
+        >
+          <Text style={styles.controlText}>{nextText}</Text>
+          <Image source={images['arrow_right_dark.png']} style={styles.arrow} />
+        </Pressable>
+      </View>
+      {page.length > 0 ? (
+        <View style={styles.columns}>
+          {page.map((day, offset) => {
+            const dayIndex = paging + offset;
+            const dayText = `${day.dayOfWeek()} ${day.month()} ${day.dayOfMonth()}`;
+            return (
+              <View key={dayIndex} style={styles.column} testID="day-column">
+                <View style={styles.dayHeader} accessible accessibilityLabel={dayText}>
+                  <Text style={styles.dayText}>{day.dayOfWeek()}</Text>
+                  <Text style={styles.dayText}>{`${day.month()} ${day.dayOfMonth()}`}</Text>
+                </View>
+                {day.dates.map((time, timeIndex) => {
+                  const chosen = dayIndex === selectedItem && timeIndex === day.selected;
+                  const timeText = clockText(time);
+                  return (
+                    <Pressable
+                      key={`${timeIndex}-${time}`}
+                      onPress={() => _onItemPressed(dayIndex, timeIndex)}
+                      accessibilityRole="button"
+                      accessibilityLabel={`${dayText} ${timeText}`}
+                      accessibilityState={{ selected: chosen }}
+                      style={[styles.time, { maxWidth: width / 4 }, chosen && styles.timeChosen]}
+                    >
+                      <Text style={[styles.timeText, chosen && styles.timeTextChosen]}>
+                        {timeText}
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            );
+          })}
+        </View>
+      ) : null}
+      <BasicButton
+        text={t('appointment_picker_button_text')}
+        disabled={selectedItem === -1}
+        onPress={_onContinuePressed}
+        style={styles.continue}
+      />
+    </View>
+  );
+}
+
+export default TimePicker;
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 16,
+  },
+  control: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  arrow: { width: 30, height: 30 },
+  controlText: { fontFamily: fonts.bold, fontSize: 14, color: colors.main },
+  columns: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  column: { flex: 1, alignItems: 'center', marginHorizontal: 4 },
+  dayHeader: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    paddingVertical: 6,
+    marginBottom: 8,
+    borderRadius: 8,
+    backgroundColor: colors.lightBackground,
+  },
+  dayText: { fontFamily: fonts.bold, fontSize: 14, color: colors.text },
+  time: {
+    width: '100%',
+    alignItems: 'center',
+    marginBottom: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  timeChosen: { backgroundColor: colors.main, borderColor: colors.main },
+  timeText: { fontFamily: fonts.regular, fontSize: 14, color: colors.text },
+  timeTextChosen: { color: colors.white },
+  continue: { marginTop: 64 },
+});
