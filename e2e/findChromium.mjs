@@ -19,9 +19,10 @@ function isExecutable(file) {
  * The browser to drive: CHROMIUM_PATH, then the usual names on PATH, then the usual install
  * places. Throws an error that says how to install one when there is none.
  * @param {Record<string, string | undefined>} [env]
+ * @param {string[]} [places] the install places to look at after PATH
  * @returns {string}
  */
-export function findChromium(env = process.env) {
+export function findChromium(env = process.env, places = PLACES) {
   if (env.CHROMIUM_PATH) {
     if (isExecutable(env.CHROMIUM_PATH)) return env.CHROMIUM_PATH;
     throw new Error(
@@ -35,7 +36,7 @@ export function findChromium(env = process.env) {
       if (isExecutable(file)) return file;
     }
   }
-  for (const file of PLACES) if (isExecutable(file)) return file;
+  for (const file of places) if (isExecutable(file)) return file;
   throw new Error(
     'No Chromium or Chrome found for the browser journeys. Install one with\n' +
       '  apt-get update && apt-get install -y chromium\n' +
