@@ -16,8 +16,8 @@ import { fillPath, paths } from '../../core/paths';
 import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
-import BasicButton from '../../widgets/BasicButton';
-import Loader from '../../widgets/Loader';
+import { BasicButton } from '../../widgets/BasicButton';
+import { Loader } from '../../widgets/Loader';
 import {
   DateTimePicker,
   nextPage,
