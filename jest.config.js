@@ -1,3 +1,7 @@
+// Tests run in a zone that is not UTC, so that code which mixes up local and
+// UTC calendar days fails here rather than on a patient's phone.
+process.env.TZ = process.env.TEST_TZ || 'America/New_York';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

@@ -7,6 +7,7 @@ cd "$(dirname "$0")/.."
 
 echo "== lint ==" && npm run lint
 echo "== typecheck ==" && npm run typecheck
+echo "== pictures match their sources ==" && node scripts/render-images.mjs --check
 echo "== unit and component tests ==" && npx jest --ci
 echo "== sandbox contract tests ==" && npm run test:sandbox
 bash scripts/check-native.sh
