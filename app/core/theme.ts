@@ -11,6 +11,8 @@ export const colors = {
   error: '#D0021B',
   shadow: '#000000',
   overlay: 'rgba(255, 255, 255, 0.6)',
+  checkbox: '#4285F4',
+  required: '#D41445',
 } as const;
 
 export const fonts = {
