@@ -95,10 +95,10 @@ function faultAnswer(c: Context, fault: FaultSpec): Response {
 
 async function recordedBody(c: Context, apiPath: string): Promise<unknown> {
   const length = Number(c.req.header('Content-Length') ?? 0);
-  const clone = c.req.raw.clone();
-  if (!/json/i.test(c.req.header('Content-Type') ?? '') || length > MAX_JSON_BYTES || !clone.body) {
+  if (!/json/i.test(c.req.header('Content-Type') ?? '') || length > MAX_JSON_BYTES)
     return undefined;
-  }
+  const clone = c.req.raw.clone();
+  if (!clone.body) return undefined;
   try {
     const text = await readCapped(clone.body, MAX_JSON_BYTES);
     if (text === null) return undefined;

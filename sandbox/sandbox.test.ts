@@ -263,6 +263,20 @@ describe('pages, pictures and the web app', () => {
 });
 
 describe('CORS', () => {
+  test('error answers carry the CORS header too, so the web app can read their message', async () => {
+    const { call } = testSandbox();
+    const headers = { Origin: 'http://localhost:8081' };
+    const unauthorized = await call('GET', '/api/program', { headers });
+    const refused = await call('POST', '/api/user/login/verify', {
+      headers,
+      body: { phone: '+12025550100', code: '0000' },
+    });
+    for (const answer of [unauthorized, refused]) {
+      assert.equal(answer.headers.get('Access-Control-Allow-Origin'), 'http://localhost:8081');
+    }
+    assert.equal(refused.json.message, 'incorrect credentials');
+  });
+
   const origins: [string, string | null][] = [
     ['http://localhost:8081', 'http://localhost:8081'],
     ['http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
