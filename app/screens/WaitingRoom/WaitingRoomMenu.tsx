@@ -1,0 +1,111 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { navigate } from '../../core/navigation/navigate';
+import { colors, fonts } from '../../core/theme';
+import { useLocalization } from '../../core/useLocalization';
+import type { UserRecord } from '../../core/User';
+import { images } from '../../public/images';
+import { BasicButton } from '../../widgets/BasicButton';
+
+/** The drawer's entries, by index; "Media" is the only one and is not taken from the catalogue. */
+export const menuEntries = [
+  { route: 'Media', label: 'Media', icon: images['img_media.png'] },
+] as const;
+
+type Props = DrawerContentComponentProps & {
+  user: UserRecord;
+  activeTab: number;
+  onTabPressed: (index: number) => void;
+};
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The drawer: the user's photo and name, "EDIT PROFILE" and the entries. */
+export function WaitingRoomMenu({ navigation, user, activeTab, onTabPressed }: Props) {
+  const t = useLocalization();
+  const picture = text(user.picture);
+  const name = `${text(user.firstName)} ${text(user.lastName)}`;
+
+  return (
+    <ScrollView style={styles.drawer} contentContainerStyle={styles.content}>
+      <View style={styles.photoFrame}>
+        {picture !== '' ? (
+          <Image
+            source={{ uri: picture }}
+            style={styles.photo}
+            resizeMode="cover"
+            accessibilityLabel="Profile photo"
+            testID="drawer-photo"
+          />
+        ) : (
+          <Image
+            source={images['camera.png']}
+            style={styles.placeholder}
+            testID="drawer-no-photo"
+          />
+        )}
+      </View>
+      <Text style={styles.name}>{name}</Text>
+      <BasicButton
+        text={t('waiting_room_menu_edit_profile')}
+        onPress={() => navigate(navigation, 'EditProfile')}
+        style={styles.editProfile}
+      />
+      <View style={styles.entries}>
+        {menuEntries.map((entry, index) => (
+          <Pressable
+            key={entry.route}
+            accessibilityRole="button"
+            accessibilityLabel={entry.label}
+            accessibilityState={{ selected: index === activeTab }}
+            onPress={() => {
+              onTabPressed(index);
+              // Showing the screen already shown changes nothing; the drawer then closes.
+              navigation.navigate(entry.route);
+              navigation.closeDrawer();
+            }}
+            style={[styles.entry, index === activeTab ? styles.active : styles.inactive]}
+          >
+            <Image source={entry.icon} style={styles.entryIcon} />
+            <Text style={styles.entryLabel}>{entry.label}</Text>
+            <Image source={images['arrow_right_dark.png']} style={styles.arrow} />
+          </Pressable>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const PHOTO = 120;
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: colors.white },
+  content: { paddingTop: 48, paddingBottom: 24, alignItems: 'center' },
+  photoFrame: {
+    width: PHOTO,
+    height: PHOTO,
+    borderRadius: PHOTO / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.lightBackground,
+  },
+  photo: { width: PHOTO, height: PHOTO },
+  placeholder: { width: 40, height: 40 },
+  name: { marginTop: 16, fontFamily: fonts.bold, fontSize: 20, color: colors.text },
+  editProfile: { marginTop: 16, minWidth: 180 },
+  entries: { alignSelf: 'stretch', marginTop: 32 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14 },
+  active: { backgroundColor: '#EFF5FF' },
+  inactive: { backgroundColor: colors.white },
+  entryIcon: { width: 24, height: 24 },
+  entryLabel: {
+    flex: 1,
+    marginStart: 16,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.text,
+  },
+  arrow: { width: 30, height: 30 },
+});
