@@ -1,0 +1,80 @@
+import { isPlainObject } from '../../core/records';
+
+/** The public code of the free-consultation program. */
+export const FREE_CONSULTATION_CODE = 'WELLNESS';
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/**
+ * One entry of the program list: a program the patient can be matched to, or
+ * a group of sub-programs (to any depth). Built from one element of the
+ * program answer; members that are not texts read as empty texts.
+ */
+export class Program {
+  readonly id: unknown;
+  readonly publicCode: string;
+  readonly name: string;
+  readonly description: string;
+  readonly logo: string;
+  /** Position of the chosen sub-program; -1 while none is chosen. */
+  index = -1;
+  /** Present only for a group: the element carried a `programs` list. */
+  readonly programs?: Program[];
+
+  constructor(source: unknown) {
+    const element = isPlainObject(source) ? source : {};
+    this.id = element.id;
+    this.publicCode = text(element.publicCode);
+    this.name = text(element.name);
+    this.description = text(element.description);
+    this.logo = text(element.logo);
+    if (Array.isArray(element.programs)) {
+      this.programs = programsFrom(element.programs);
+    }
+  }
+
+  /** Chooses the sub-program at `position` (-1: none); ignored without such a sub-program. */
+  selectProgram(position: number) {
+    if (!this.programs || !Number.isInteger(position)) return;
+    if (position >= -1 && position < this.programs.length) this.index = position;
+  }
+
+  /** A group whose sub-program must still be chosen in a nested list. */
+  get hasSubChoice(): boolean {
+    return (this.programs?.length ?? 0) > 1;
+  }
+}
+
+/**
+ * The program list answer as records, in answer order. Anything but a list is
+ * an empty list, and elements that are not objects (null, a number) are left
+ * out rather than drawn as blank rows.
+ */
+export function programsFrom(answer: unknown): Program[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.filter(isPlainObject).map((element) => new Program(element));
+}
+
+/**
+ * What choosing a top-level row offers for the match: the entry itself; for a
+ * group of one sub-program, that sub-program; for an empty group, or one whose
+ * sub-program is still to be chosen, nothing.
+ */
+export function programForRow(entry: Program): Program | undefined {
+  if (!entry.programs) return entry;
+  if (entry.hasSubChoice) return undefined;
+  return entry.programs[0];
+}
+
+/**
+ * Where a successful match leads. The decision rests on the public code the
+ * patient chose, not on the code in the back end's answer.
+ */
+export function routeAfterMatch(
+  publicCode: string,
+): { name: 'Therapy'; params: { appointment: null } } | { name: 'WaitingRoom' } {
+  return publicCode === FREE_CONSULTATION_CODE
+    ? { name: 'Therapy', params: { appointment: null } }
+    : { name: 'WaitingRoom' };
+}
