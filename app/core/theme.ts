@@ -11,6 +11,11 @@ export const colors = {
   error: '#D0021B',
   shadow: '#000000',
   overlay: 'rgba(255, 255, 255, 0.6)',
+  // Form fields: the box's border, and its border and message when the value is refused.
+  fieldBorder: '#D5D9DE',
+  fieldError: '#D41445',
+  // The panel that slides up with a wheel picker.
+  pickerPanel: '#F2F2F2',
   checkbox: '#4285F4',
   required: '#D41445',
 } as const;
