@@ -18,6 +18,10 @@ export const colors = {
   pickerPanel: '#F2F2F2',
   checkbox: '#4285F4',
   required: '#D41445',
+  dim: 'rgba(0, 0, 0, 0.3)',
+  rowBorder: '#EFF0F5',
+  rowTint: '#EBF2F3',
+  band: '#F2F2F2',
 } as const;
 
 export const fonts = {
