@@ -1,0 +1,28 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { Appointment } from '../../core/Appointment';
+import { AppointmentConfirmation } from './AppointmentConfirmation';
+import { resetServices } from './testSupport';
+
+beforeEach(resetServices);
+afterEach(() => jest.restoreAllMocks());
+
+// 2 p.m. on 5 March 2031 on the device's clock.
+const date = new Date(2031, 2, 5, 14, 0).toISOString();
+
+test.each([
+  ['Dana Whitfield', 'Dana Whitfield'],
+  // A name is taken literally, even where it looks like a replacement pattern.
+  ['$& {name}', '$& {name}'],
+])('names the care manager %p once in each text and shows the time', (cmName, shown) => {
+  render(<AppointmentConfirmation appointment={new Appointment({ date, cmName })} />);
+  expect(screen.getByText(`You're scheduled for a consultation with ${shown} on:`)).toBeTruthy();
+  expect(screen.getByText(`${shown} will call you then.`)).toBeTruthy();
+  expect(screen.getByText('Wednesday, March 05, 2031 02:00 PM')).toBeTruthy();
+});
+
+test('without a care manager shows the time alone, never a sentence with a gap', () => {
+  render(<AppointmentConfirmation appointment={new Appointment({ date })} />);
+  expect(screen.getByText('Wednesday, March 05, 2031 02:00 PM')).toBeTruthy();
+  expect(screen.queryByText(/scheduled|call you/)).toBeNull();
+});

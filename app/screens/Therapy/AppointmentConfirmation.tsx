@@ -1,0 +1,58 @@
+import { Image, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+
+import type { Appointment } from '../../core/Appointment';
+import { colors, fonts, sizes } from '../../core/theme';
+import { useLocalization } from '../../core/useLocalization';
+import { images } from '../../public/images';
+
+/** Puts the care manager's name in place of the first "{name}", taking the name literally. */
+export const withName = (text: string, name: string) => text.replace('{name}', () => name);
+
+export type AppointmentConfirmationProps = {
+  appointment: Appointment;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * The booked consultation: with whom and when. Without a care manager's name the two lines that
+ * name them are left out, rather than showing a sentence with a gap in it.
+ */
+export function AppointmentConfirmation({ appointment, style }: AppointmentConfirmationProps) {
+  const t = useLocalization();
+  const name = appointment.cmName;
+  return (
+    <View style={[styles.card, style]}>
+      {name ? (
+        <Text style={styles.text}>{withName(t('appointment_confirmation_title'), name)}</Text>
+      ) : null}
+      <View style={styles.dateRow}>
+        <Image source={images['Appointment.png']} style={styles.calendar} />
+        <Text style={styles.date}>{appointment.toString()}</Text>
+      </View>
+      {name ? (
+        <Text style={styles.text}>{withName(t('appointment_confirmation_sub_title'), name)}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+export default AppointmentConfirmation;
+
+const styles = StyleSheet.create({
+  card: {
+    padding: 16,
+    borderRadius: sizes.cardRadius,
+    backgroundColor: colors.lightBackground,
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)',
+  },
+  text: { fontFamily: fonts.regular, fontSize: 16, color: colors.text },
+  dateRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
+  calendar: { width: 25, height: 25 },
+  date: {
+    flexShrink: 1,
+    marginStart: 12,
+    fontFamily: fonts.bold,
+    fontSize: 22,
+    color: colors.text,
+  },
+});
