@@ -1,5 +1,153 @@
-import { Placeholder } from '../Placeholder';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-export default function Home() {
-  return <Placeholder name="Home" />;
+import { ApiClient, readJson } from '../../core/ApiClient';
+import { AppUtils } from '../../core/AppUtils';
+import { navigate } from '../../core/navigation/navigate';
+import type { MainStackParamList } from '../../core/navigation/types';
+import { fillPath, paths } from '../../core/paths';
+import { isPlainObject } from '../../core/records';
+import { Session } from '../../core/Session';
+import { colors, fonts, sizes } from '../../core/theme';
+import { User, type UserRecord } from '../../core/User';
+import { useLocalization } from '../../core/useLocalization';
+import { images } from '../../public/images';
+import { BasicButton } from '../../widgets/BasicButton';
+import { Loader } from '../../widgets/Loader';
+import { OrganizationCode } from './OrganizationCode';
+import { OrganizationConfirm } from './OrganizationConfirm';
+import { routeAfterMatch, type Program } from './Program';
+
+type Props = StackScreenProps<MainStackParamList, 'Home'>;
+
+/** Height kept free under the list for the button that lies over it. */
+const BUTTON_SPACE = 90;
+
+/**
+ * Where a signed-up patient without a program chooses one: the program list,
+ * a confirmation card, then the match, which leads to the consultation flow
+ * for the free-consultation program and to the waiting room for the others.
+ */
+export default function Home({ navigation }: Props) {
+  const t = useLocalization();
+  const [organization, setOrganization] = useState<Program | undefined>(undefined);
+  const [isOrganizationOpened, setIsOrganizationOpened] = useState(false);
+  const [matching, setMatching] = useState(false);
+  // Set at once on a press, so that a second tap before the redraw sends no second match.
+  const matchRunning = useRef(false);
+
+  const onProgramSelected = useCallback((program: Program | undefined) => {
+    setOrganization(program);
+  }, []);
+
+  const _match = async (code: string) => {
+    let user: UserRecord | null = null;
+    try {
+      const session = await Session.getInstance();
+      const userId = session?.userId;
+      // Without a user or a program code there is nothing to match.
+      if (userId === undefined || userId === null || userId === '' || code === '') {
+        throw new Error('Nothing to match');
+      }
+      const path = fillPath(paths.match, { id: userId, code });
+      const response = await ApiClient.getInstance().exec(path, 'POST', undefined, { navigation });
+      const answer = await readJson(response);
+      if (!isPlainObject(answer)) throw new Error('The match answer is not an object');
+      user = await User.set('programCode', answer.programCode);
+    } catch {
+      const utils = AppUtils.getInstance();
+      utils.showToast(utils.translate('organization_not_found_error'));
+      return;
+    }
+    // No stored user record: the match result is dropped.
+    if (!user) return;
+    const route = routeAfterMatch(code);
+    if (route.name === 'Therapy') navigate(navigation, 'Therapy', route.params);
+    else navigate(navigation, 'WaitingRoom');
+  };
+
+  const _onContinue = () => {
+    if (!organization || matchRunning.current) return;
+    matchRunning.current = true;
+    const code = organization.publicCode;
+    setIsOrganizationOpened(false);
+    setMatching(true);
+    _match(code).finally(() => {
+      matchRunning.current = false;
+      setMatching(false);
+    });
+  };
+
+  const header = (
+    <View>
+      <Text style={styles.title} accessibilityRole="header">
+        {t('home_title')}
+      </Text>
+      <Image source={images['img_therapy.png']} style={styles.picture} />
+      <Text style={styles.subTitle}>{t('home_sub_title')}</Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.container}>
+      <OrganizationCode
+        style={styles.list}
+        onProgramSelected={onProgramSelected}
+        caller={{ navigation }}
+        ListHeaderComponent={header}
+        bottomSpace={BUTTON_SPACE}
+      />
+      <BasicButton
+        text={t('home_therapy_button_title')}
+        disabled={!organization || matching}
+        onPress={() => setIsOrganizationOpened(true)}
+        style={styles.button}
+      />
+      {isOrganizationOpened && organization ? (
+        <>
+          <View style={styles.dim} testID="home-dim" />
+          <OrganizationConfirm
+            organization={organization}
+            onContinue={_onContinue}
+            onModalStateChanged={setIsOrganizationOpened}
+          />
+        </>
+      ) : null}
+      {matching ? (
+        <View style={styles.overlay} testID="home-overlay">
+          <Loader style={styles.overlayLoader} />
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1 },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: 24,
+    color: colors.text,
+    marginTop: 50,
+    marginHorizontal: 20,
+  },
+  picture: { width: 300, height: 300, alignSelf: 'center', marginVertical: 10 },
+  subTitle: {
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.text,
+    marginHorizontal: 20,
+    marginBottom: 16,
+  },
+  button: { position: 'absolute', left: 20, right: 20, bottom: 30 },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: colors.dim },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.overlay,
+  },
+  overlayLoader: { width: sizes.loaderLarge, height: sizes.loaderLarge },
+});

@@ -1,0 +1,243 @@
+import { useCallback, useEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { ApiClient, readJson } from '../../core/ApiClient';
+import type { Caller } from '../../core/AppUtils';
+import { paths } from '../../core/paths';
+import { colors, fonts, sizes } from '../../core/theme';
+import { useLocalization } from '../../core/useLocalization';
+import { images } from '../../public/images';
+import { Loader } from '../../widgets/Loader';
+import { Program, programForRow, programsFrom } from './Program';
+
+export type OrganizationCodeProps = {
+  style?: StyleProp<ViewStyle>;
+  /** Called with the program to match, or with none, each time the choice changes. */
+  onProgramSelected: (program: Program | undefined) => void;
+  /** Whom the program request is made for; a 401 answer returns that screen's stack to "Login". */
+  caller?: Caller;
+  /** Drawn above the rows, scrolling with them (the screen's title and picture). */
+  ListHeaderComponent?: ReactElement | null;
+  /** Room kept free below the last row (for a button laid over the list). */
+  bottomSpace?: number;
+};
+
+/**
+ * One line of the list: a top-level entry, or a sub-program of the chosen
+ * group shown under it. Sub-rows are lines of the same virtualized list, so
+ * that a long list of groups and sub-programs stays fast.
+ */
+type Row =
+  | { kind: 'top'; key: string; program: Program; position: number }
+  | { kind: 'sub'; key: string; program: Program; position: number; group: Program };
+
+const rowKey = (program: Program, position: number) => `${position}:${String(program.id)}`;
+
+/**
+ * The program list: loads the programs once, shows them as rows (groups of
+ * several sub-programs open a nested list under their row when chosen) and
+ * reports the program that a match would be for.
+ */
+export function OrganizationCode({
+  style,
+  onProgramSelected,
+  caller = null,
+  ListHeaderComponent,
+  bottomSpace = 0,
+}: OrganizationCodeProps) {
+  useLocalization();
+  const [isLoading, setIsLoading] = useState(true);
+  const [programs, setPrograms] = useState<Program[]>([]);
+  const [value, setValue] = useState(-1);
+  const [selected, setSelected] = useState<Program | null>(null);
+  // selectProgram changes the group record itself: this counts those changes for redrawing.
+  const [revision, countChange] = useReducer((count: number) => count + 1, 0);
+
+  useEffect(() => {
+    let shown = true;
+    ApiClient.getInstance()
+      .exec(paths.programs, 'GET', undefined, caller)
+      .then(readJson)
+      .then((answer) => {
+        if (shown) setPrograms(programsFrom(answer));
+      })
+      // A failed list is an empty list; no notice.
+      .catch(() => undefined)
+      .finally(() => {
+        if (shown) setIsLoading(false);
+      });
+    return () => {
+      shown = false;
+    };
+    // The list is requested once, when the panel opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const rows = useMemo(() => {
+    const list: Row[] = [];
+    programs.forEach((program, position) => {
+      list.push({ kind: 'top', key: rowKey(program, position), program, position });
+      if (position === value && program.hasSubChoice) {
+        program.programs!.forEach((sub, subPosition) =>
+          list.push({
+            kind: 'sub',
+            key: `${rowKey(program, position)}/${rowKey(sub, subPosition)}`,
+            program: sub,
+            position: subPosition,
+            group: program,
+          }),
+        );
+      }
+    });
+    return list;
+  }, [programs, value]);
+
+  const _onSelect = useCallback(
+    (program: Program, position: number) => {
+      program.selectProgram(-1);
+      setValue(position);
+      setSelected(program);
+      countChange();
+      onProgramSelected(programForRow(program));
+    },
+    [onProgramSelected],
+  );
+
+  const _onSelectSub = useCallback(
+    (group: Program, sub: Program, position: number) => {
+      group.selectProgram(position);
+      countChange();
+      onProgramSelected(sub);
+    },
+    [onProgramSelected],
+  );
+
+  const renderItem: ListRenderItem<Row> = ({ item }) => {
+    if (item.kind === 'sub') {
+      return (
+        <ProgramRow
+          program={item.program}
+          chosen={item.group.index === item.position}
+          look={item.group.index === item.position ? 'accent' : 'plain'}
+          sub
+          onPress={() => _onSelectSub(item.group, item.program, item.position)}
+        />
+      );
+    }
+    const chosen = item.position === value && selected === item.program;
+    const group = item.program.hasSubChoice;
+    return (
+      <ProgramRow
+        program={item.program}
+        chosen={chosen}
+        look={!chosen ? 'plain' : group ? 'tinted' : 'accent'}
+        expandable={group}
+        onPress={() => _onSelect(item.program, item.position)}
+      />
+    );
+  };
+
+  return (
+    <FlatList
+      style={style}
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={renderItem}
+      extraData={revision}
+      ListHeaderComponent={ListHeaderComponent}
+      ListEmptyComponent={isLoading ? <Loader style={styles.loader} /> : null}
+      ListFooterComponent={<View style={{ height: bottomSpace }} />}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      accessibilityLabel="Programs"
+    />
+  );
+}
+
+type RowLook = 'plain' | 'accent' | 'tinted';
+
+function ProgramRow({
+  program,
+  chosen,
+  look,
+  sub = false,
+  expandable = false,
+  onPress,
+}: {
+  program: Program;
+  chosen: boolean;
+  look: RowLook;
+  sub?: boolean;
+  expandable?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.rowFrame}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={program.name}
+        accessibilityState={
+          expandable ? { selected: chosen, expanded: chosen } : { selected: chosen }
+        }
+        style={[styles.row, sub && styles.subRow, lookStyles[look]]}
+      >
+        <View style={styles.logoBox}>
+          {program.logo !== '' ? (
+            <Image source={{ uri: program.logo }} style={styles.logo} resizeMode="contain" />
+          ) : null}
+        </View>
+        <Text style={styles.name}>{program.name}</Text>
+        {expandable ? (
+          <Image
+            source={images['arrow_bottom.png']}
+            style={[styles.arrow, chosen && styles.arrowTurned]}
+            testID="program-arrow"
+          />
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+export default OrganizationCode;
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+  loader: {
+    width: sizes.loaderSmall,
+    height: sizes.loaderSmall,
+    alignSelf: 'center',
+    marginVertical: 20,
+  },
+  rowFrame: { marginHorizontal: 20, marginBottom: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+  },
+  subRow: { width: '90%', alignSelf: 'flex-end' },
+  logoBox: { flex: 1, height: 50, marginEnd: 10 },
+  logo: { width: '100%', height: '100%' },
+  name: { flex: 3, fontFamily: fonts.regular, fontSize: 16, color: colors.text },
+  arrow: { width: 20, height: 20 },
+  arrowTurned: { transform: [{ rotate: '180deg' }] },
+});
+
+const lookStyles = StyleSheet.create({
+  plain: { borderWidth: 1, borderColor: colors.rowBorder },
+  accent: { borderWidth: 3, borderColor: colors.main },
+  tinted: { borderWidth: 1, borderColor: colors.rowTint, backgroundColor: colors.rowTint },
+});

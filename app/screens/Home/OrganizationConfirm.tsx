@@ -1,0 +1,91 @@
+import { Image, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, sizes } from '../../core/theme';
+import { useLocalization } from '../../core/useLocalization';
+import { BasicButton } from '../../widgets/BasicButton';
+import type { Program } from './Program';
+
+export type OrganizationConfirmProps = {
+  organization: Program;
+  onContinue: () => void;
+  /** Called with false when the card is to close. */
+  onModalStateChanged: (open: boolean) => void;
+};
+
+/** The chosen program on a card in a dialog: continue with it, or go back and choose another. */
+export function OrganizationConfirm({
+  organization,
+  onContinue,
+  onModalStateChanged,
+}: OrganizationConfirmProps) {
+  const t = useLocalization();
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => onModalStateChanged(false)}
+    >
+      <View style={styles.center}>
+        <View style={styles.card} testID="organization-confirm">
+          <Text style={styles.name} accessibilityRole="header">
+            {organization.name}
+          </Text>
+          {organization.logo !== '' ? (
+            <Image
+              source={{ uri: organization.logo }}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+          ) : (
+            <View style={styles.logo} />
+          )}
+          <View style={styles.band}>
+            <Text style={styles.description}>{organization.description}</Text>
+          </View>
+          <BasicButton
+            text={t('organization_confirm_continue')}
+            onPress={onContinue}
+            style={styles.button}
+          />
+          <BasicButton
+            text={t('organization_confirm_cancel')}
+            mode="ligth"
+            onPress={() => onModalStateChanged(false)}
+            style={styles.button}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export default OrganizationConfirm;
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    width: '90%',
+    borderRadius: sizes.cardRadius,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    paddingBottom: 16,
+    shadowColor: colors.shadow,
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    elevation: 8,
+  },
+  name: {
+    fontFamily: fonts.bold,
+    fontSize: 20,
+    color: colors.text,
+    textAlign: 'center',
+    margin: 16,
+  },
+  logo: { width: '100%', height: 100 },
+  band: { backgroundColor: colors.band, padding: 16, marginVertical: 16 },
+  description: { fontFamily: fonts.regular, fontSize: 16, color: colors.text, textAlign: 'center' },
+  button: { marginHorizontal: 16, marginTop: 10 },
+});
