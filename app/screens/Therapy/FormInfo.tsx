@@ -1,0 +1,188 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+
+import type { AnswerEntry } from '../../core/Appointment';
+import { ApiClient, readJson } from '../../core/ApiClient';
+import { paths } from '../../core/paths';
+import { colors, fonts } from '../../core/theme';
+import { useLocalization } from '../../core/useLocalization';
+import { BasicButton } from '../../widgets/BasicButton';
+import { FormField } from '../../widgets/FormField';
+import { Loader } from '../../widgets/Loader';
+import { Checkboxlist } from './Checkboxlist';
+import { allValid, buildAnswers, buildFields, type Field } from './Field';
+import { Textbox } from './Textbox';
+
+export type FormInfoProps = {
+  /** Earlier answers that fill the questions; absent for a new booking. */
+  answers?: AnswerEntry[] | null;
+  /** Called with one answer entry per question when the patient completes the form. */
+  onComplete: (answers: AnswerEntry[]) => void;
+  /** Set by the owner while it sends the answers. */
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+const DRAWN_KINDS = ['textbox', 'dropdown', 'checkboxlist'];
+
+/**
+ * The intake questions, loaded from the back end each time the form opens and filled from the
+ * earlier answers. The complete button stays disabled until every required question is
+ * answered; that is the only sign of a missing answer.
+ */
+export function FormInfo({ answers, onComplete, disabled = false, style }: FormInfoProps) {
+  const t = useLocalization();
+  const [isLoading, setIsLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [fields, setFields] = useState<Field[]>([]);
+  // The earlier answers are read once: the form is created anew whenever it is shown again.
+  const [earlier] = useState(() => answers ?? []);
+  // Answers live in the Field records; an edit redraws the form so the button follows them.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const mounted = useRef(false);
+
+  const loadItems = useCallback(async () => {
+    setIsLoading(true);
+    setFailed(false);
+    try {
+      const response = await ApiClient.getInstance().exec(paths.intakeForm, 'GET', undefined, null);
+      const answer = await readJson(response);
+      if (!mounted.current) return;
+      setFields(buildFields(answer, earlier));
+    } catch {
+      // Without the questions there is nothing to answer: say so and offer to ask again,
+      // rather than leaving the patient in front of a spinner.
+      if (!mounted.current) return;
+      setFailed(true);
+    }
+    setIsLoading(false);
+  }, [earlier]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      loadItems();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadItems]);
+
+  const _validation = () => allValid(fields);
+
+  const _buildAnswers = () => buildAnswers(fields);
+
+  const _completeAppointment = () => {
+    if (disabled || !_validation()) return;
+    onComplete(_buildAnswers());
+  };
+
+  const _changed = (apply: () => void) => {
+    apply();
+    redraw();
+  };
+
+  if (isLoading) {
+    return (
+      <View style={style}>
+        <Loader />
+      </View>
+    );
+  }
+
+  if (failed) {
+    const message = t('general_error');
+    return (
+      <View style={style}>
+        <Pressable
+          onPress={loadItems}
+          accessibilityRole="button"
+          accessibilityLabel={message}
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>{message}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <View style={style}>
+      <View style={styles.questions}>
+        {fields.map((field, position) =>
+          DRAWN_KINDS.includes(field.type) ? (
+            <View key={position}>
+              <Text style={styles.label}>
+                {field.name}
+                {field.required ? <Text style={styles.required}> *</Text> : null}
+              </Text>
+              <View style={styles.input}>
+                {field.type === 'dropdown' ? (
+                  <FormField
+                    placeholder=""
+                    value={field.selected}
+                    selectData={['', ...field.options]}
+                    accessibilityLabel={field.name}
+                    onChangeText={(text: string) =>
+                      _changed(() => {
+                        field.selected = text;
+                      })
+                    }
+                  />
+                ) : null}
+                {field.type === 'textbox' ? (
+                  <Textbox
+                    value={field.answer}
+                    accessibilityLabel={field.name}
+                    onChangeText={(text) =>
+                      _changed(() => {
+                        field.answer = text;
+                      })
+                    }
+                  />
+                ) : null}
+                {field.type === 'checkboxlist' ? (
+                  <Checkboxlist
+                    list={field.options}
+                    selected={field.selectedList}
+                    onChange={(ticks) =>
+                      _changed(() => {
+                        field.selectedList = ticks;
+                      })
+                    }
+                  />
+                ) : null}
+              </View>
+            </View>
+          ) : null,
+        )}
+      </View>
+      <BasicButton
+        text={t('appointment_complete_button_text')}
+        disabled={disabled || !_validation()}
+        onPress={_completeAppointment}
+        style={styles.complete}
+      />
+    </View>
+  );
+}
+
+export default FormInfo;
+
+const styles = StyleSheet.create({
+  questions: { gap: 16 },
+  label: { fontFamily: fonts.bold, fontSize: 16, color: colors.text },
+  required: { color: colors.required },
+  input: { marginTop: 8 },
+  complete: { marginTop: 32 },
+  retry: { paddingVertical: 16, alignItems: 'center' },
+  retryText: {
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.main,
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+  },
+});
