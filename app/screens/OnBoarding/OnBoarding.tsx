@@ -1,5 +1,133 @@
-import { Placeholder } from '../Placeholder';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default function OnBoarding() {
-  return <Placeholder name="OnBoarding" />;
+import { AppUtils } from '../../core/AppUtils';
+import { SelfOnBoarding } from '../../core/host';
+import type { MainStackParamList } from '../../core/navigation/types';
+import { Session } from '../../core/Session';
+import { colors, fonts } from '../../core/theme';
+import { useLocalization } from '../../core/useLocalization';
+import { BasicButton } from '../../widgets/BasicButton';
+import { handOverJson, providerName, readHandOver, type HandOverPeople } from './handOver';
+import { firstPage, secondPage } from './pages';
+import { prepareStatusBar } from './platform';
+
+type Props = StackScreenProps<MainStackParamList, 'OnBoarding'>;
+
+/** The two pages, with the texts of the catalogue as it is now. */
+function _builsScreens(people: HandOverPeople): ReactElement[] {
+  const translate = (key: string) => AppUtils.getInstance().translate(key);
+  return [firstPage(translate, people), secondPage(translate)];
 }
+
+/**
+ * Welcomes a patient whom the native host takes over: page 1 introduces the
+ * provider, page 2 tells which data the app collects. The last button asks
+ * the host for the data-collection permissions, resets the app's own sign-in
+ * record and hands the whole hand-over record to the host.
+ */
+export default function OnBoarding({ navigation, route }: Props) {
+  const t = useLocalization();
+  const handOver = route.params;
+  const [people] = useState(() => readHandOver(handOver));
+  // The pages are built once, from the record and the texts of the moment the screen opens.
+  const [screens] = useState<ReactElement[]>(() => _builsScreens(people));
+  const [active, setActive] = useState(0);
+  // A permission request or hand-over is under way: further presses wait for it to end.
+  const handingOver = useRef(false);
+
+  useLayoutEffect(() => {
+    const picture = people.providerPicture;
+    navigation.setOptions({
+      headerShown: true,
+      headerStyle: styles.header,
+      headerTitleAlign: 'center',
+      headerLeft: () => null,
+      headerRight: () => null,
+      headerTitle: () =>
+        picture !== '' ? (
+          <Image
+            source={{ uri: picture }}
+            style={styles.picture}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={providerName(people)}
+          />
+        ) : null,
+    });
+  }, [navigation, people]);
+
+  useEffect(() => {
+    prepareStatusBar();
+  }, []);
+
+  const _finish = async () => {
+    try {
+      await Session.clear();
+    } catch {
+      // Handing over while the old token is still stored would let a later start sign
+      // the patient in again: say so and let the patient press again.
+      const utils = AppUtils.getInstance();
+      utils.showToast(utils.translate('general_error'));
+      return;
+    }
+    SelfOnBoarding.onLogin(handOverJson(handOver));
+  };
+
+  const _requestSensingPermissions = () => {
+    handingOver.current = true;
+    // The outcome does not matter: refused permissions lead to the same hand-over.
+    let answered = false;
+    SelfOnBoarding.requestPermissions('sensing', () => {
+      // One request, one hand-over, even if the host calls back twice.
+      if (answered) return;
+      answered = true;
+      _finish().finally(() => {
+        handingOver.current = false;
+      });
+    });
+  };
+
+  const _next = () => {
+    if (active < screens.length - 1) {
+      setActive(active + 1);
+      return;
+    }
+    if (!handingOver.current) _requestSensingPermissions();
+  };
+
+  const last = active === screens.length - 1;
+  return (
+    <View style={styles.container}>
+      <Text style={styles.indicator} accessibilityLabel={`Page ${active + 1} of ${screens.length}`}>
+        {`${active + 1}/${screens.length}`}
+      </Text>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.page}>
+        {screens[active]}
+      </ScrollView>
+      <BasicButton
+        text={t(last ? 'onboarding_page2_button_text' : 'onboarding_page1_button_text')}
+        onPress={_next}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.white },
+  header: { height: 150 },
+  picture: { width: 70, height: 70, borderRadius: 35 },
+  indicator: {
+    alignSelf: 'flex-start',
+    marginTop: 16,
+    marginHorizontal: 20,
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    color: colors.main,
+  },
+  scroll: { flex: 1 },
+  page: { paddingHorizontal: 20, paddingVertical: 16 },
+  button: { width: '90%', alignSelf: 'center', marginBottom: 30 },
+});
