@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type PopupMenuProps = {
+  /** The entries, in display order. */
+  options: string[];
+  /**
+   * Receives the choice. Callers read only the second argument: the chosen entry's position in
+   * `options`, or none when the menu was cancelled or dismissed.
+   */
+  onPress?: (first: string, position?: number) => void;
+  /** Position in `options` of an entry the iOS action sheet marks as destructive; -1 or absent: none. */
+  destructiveButtonIndex?: number;
+  /** Android: the platform popup menu's failure callback. */
+  onError?: (...args: unknown[]) => void;
+  /** Style of the view that wraps the content; also the anchor of the menu. */
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  /** What assistive technology announces for the touch area; its text content when not given. */
+  accessibilityLabel?: string;
+};
+
+/** The words the Android popup menu reports first; the in-app menu reports the same. */
+export const ITEM_SELECTED = 'itemSelected';
+export const DISMISSED = 'dismissed';

@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { StyleProp, StyleSheet, Text, TextInput, View, ViewStyle } from 'react-native';
+
+import { colors, fonts } from '../core/theme';
+
+export type SeperateInputProps = {
+  /** Number of boxes and the most characters accepted; absent or 0 gives 4. */
+  size?: number;
+  /** Style of the row; the row's own layout applies on top of it. */
+  style?: StyleProp<ViewStyle>;
+  /** Receives the whole entered text after every change. */
+  onChangeText?: (text: string) => void;
+  /** What assistive technology announces for the code field. */
+  accessibilityLabel?: string;
+};
+
+const DEFAULT_SIZE = 4;
+
+/** The box count for a `size`: a positive whole number, else 4. */
+export function boxCount(size: number | undefined): number {
+  return typeof size === 'number' && Number.isInteger(size) && size > 0 ? size : DEFAULT_SIZE;
+}
+
+/**
+ * A short numeric code as a row of boxes, one character in each. The boxes only display: all
+ * typing goes into one hidden number field laid over them, so a touch anywhere on the row opens
+ * the number pad, and the keyboard can offer the code from an incoming SMS.
+ */
+export function SeperateInput({
+  size,
+  style,
+  onChangeText,
+  accessibilityLabel,
+}: SeperateInputProps) {
+  // Fixed when the widget is created; a later `size` has no effect.
+  const [numberOfChars] = useState(() => boxCount(size));
+  const [input, setInput] = useState('');
+  const [chars, setChars] = useState<string[]>([]);
+
+  const _inputChange = (text: string) => {
+    const kept = text.length > numberOfChars ? text.slice(0, numberOfChars) : text;
+    setInput(kept);
+    setChars(Array.from(kept));
+    onChangeText?.(kept);
+  };
+
+  return (
+    <View style={[style, styles.row]}>
+      {Array.from({ length: numberOfChars }, (_, k) => (
+        <View
+          key={k}
+          style={styles.box}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          testID="code-box"
+        >
+          <Text style={styles.char}>{chars[k] ?? ''}</Text>
+        </View>
+      ))}
+      <TextInput
+        value={input}
+        onChangeText={_inputChange}
+        keyboardType="number-pad"
+        textContentType="oneTimeCode"
+        autoComplete="sms-otp"
+        caretHidden
+        underlineColorAndroid="transparent"
+        accessibilityLabel={accessibilityLabel || 'Code'}
+        style={styles.hidden}
+      />
+    </View>
+  );
+}
+
+export default SeperateInput;
+
+const styles = StyleSheet.create({
+  row: {
+    width: '100%',
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+  },
+  box: {
+    flex: 1,
+    maxWidth: 50,
+    minHeight: 50,
+    marginHorizontal: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.disabled,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  char: { fontFamily: fonts.regular, fontSize: 18, color: colors.text, textAlign: 'center' },
+  // Covers the whole row; its text and caret are invisible, so only the boxes show the code.
+  hidden: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    color: 'transparent',
+    backgroundColor: 'transparent',
+    borderWidth: 0,
+    fontSize: 18,
+  },
+});
