@@ -1,5 +1,330 @@
-import { Placeholder } from '../Placeholder';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function Therapy() {
-  return <Placeholder name="Therapy" />;
+import { Appointment, type AnswerEntry } from '../../core/Appointment';
+import { ApiClient, readJson } from '../../core/ApiClient';
+import { AppUtils } from '../../core/AppUtils';
+import { navigate } from '../../core/navigation/navigate';
+import type { MainStackParamList } from '../../core/navigation/types';
+import { colors, fonts, sizes } from '../../core/theme';
+import { useLocalization } from '../../core/useLocalization';
+import { images } from '../../public/images';
+import { AppointmentView } from '../../widgets/AppointmentView';
+import { BasicButton } from '../../widgets/BasicButton';
+import { Loader } from '../../widgets/Loader';
+import { About } from './About';
+import { AppointmentConfirmation } from './AppointmentConfirmation';
+import { cancelPath, openingState, saveRequest, withDate, type Step } from './consultation';
+import { FormInfo } from './FormInfo';
+import { TimePicker } from './TimePicker';
+
+type Props = StackScreenProps<MainStackParamList, 'Therapy'>;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Books, shows, modifies and cancels the free consultation. A new booking goes through three
+ * numbered steps on this one screen: choose a time, answer the questions (which sends the
+ * booking), confirm. A booked consultation shows with buttons to modify or cancel it.
+ */
+export default function Therapy({ navigation, route }: Props) {
+  const t = useLocalization();
+  // The route's parameters are taken in once; a later return to this screen keeps its state.
+  const [opening] = useState(() => openingState(route.params));
+  const [step, setStep] = useState<Step>(opening.step);
+  const [appointment, setRecord] = useState<Appointment | null>(opening.appointment);
+  // A new time for a booked consultation waits here until the change is saved, so the booked
+  // record (which the waiting room shows too) never holds a time the back end does not have.
+  const [pickedDate, setPickedDate] = useState<string | null>(null);
+  const [edit, setEdit] = useState(false);
+  const [editForm, setEditForm] = useState(false);
+  const [loadingRequest, setLoadingRequest] = useState(false);
+
+  // Set synchronously, so that a second tap before the next drawing sends nothing.
+  const sending = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const caller = { navigation };
+  const utils = AppUtils.getInstance();
+
+  const shownAppointment = useMemo(
+    () => (appointment && pickedDate ? withDate(appointment, pickedDate) : appointment),
+    [appointment, pickedDate],
+  );
+
+  const _onTitleActionClicked = () => {
+    navigate(navigation, 'WaitingRoom');
+  };
+
+  const _appointmentPicked = (time: string) => {
+    if (appointment && appointment.id !== undefined) {
+      setPickedDate(time);
+    } else if (appointment) {
+      appointment.setAppointment({ date: time });
+    } else {
+      setRecord(new Appointment({ date: time }));
+    }
+    setStep(1);
+    setEditForm(true);
+  };
+
+  const _appointmentPressed = () => {
+    setStep(0);
+    setEditForm(true);
+  };
+
+  const _onInformationPressed = () => {
+    setStep(1);
+    setEditForm(true);
+  };
+
+  const _formInfoComleted = async (fields: AnswerEntry[]) => {
+    if (sending.current || !appointment) return;
+    const date = pickedDate ?? appointment.date;
+    const request = saveRequest({ id: appointment.id, date }, fields, edit);
+    if (!request) {
+      utils.showToast(t('general_error'));
+      return;
+    }
+    sending.current = true;
+    setLoadingRequest(true);
+    try {
+      const response = await ApiClient.getInstance().exec(
+        request.path,
+        request.method,
+        request.body,
+        caller,
+      );
+      // The booking is made once the back end says so; an answer that cannot be read leaves
+      // the record with what was sent.
+      const answer = await readJson(response).catch(() => null);
+      appointment.setAppointment({ date, fields });
+      appointment.setAppointment(isObject(answer) ? answer : null);
+      appointment.save();
+      if (!mounted.current) return;
+      setPickedDate(null);
+      setStep(2);
+      setEditForm(false);
+      setEdit(false);
+    } catch {
+      utils.showToast(t('general_error'));
+    } finally {
+      sending.current = false;
+      if (mounted.current) setLoadingRequest(false);
+    }
+  };
+
+  const _onConfirmed = () => {
+    navigate(navigation, 'WaitingRoom');
+    setStep(3);
+  };
+
+  const _onModify = () => {
+    setStep(1);
+    setEdit(true);
+  };
+
+  const _cancelConfirmed = async () => {
+    if (sending.current || !appointment) return;
+    const path = cancelPath(appointment);
+    if (!path) {
+      utils.showToast(t('general_error'));
+      return;
+    }
+    sending.current = true;
+    setLoadingRequest(true);
+    try {
+      await ApiClient.getInstance().exec(path, 'POST', undefined, caller);
+      appointment.canceled();
+      if (!mounted.current) return;
+      setStep(0);
+      setRecord(null);
+      setPickedDate(null);
+    } catch {
+      utils.showToast(t('general_error'));
+    } finally {
+      sending.current = false;
+      if (mounted.current) setLoadingRequest(false);
+    }
+  };
+
+  const _onCancel = () => {
+    if (sending.current) return;
+    utils.showOkCancelAlert(
+      t('cancel_consultation_alert'),
+      undefined,
+      t('cancel_consultation_ok_title'),
+      t('cancel_consultation_cancel_title'),
+      _cancelConfirmed,
+    );
+  };
+
+  const titleAction =
+    step === 3 || edit ? t('therapy_title_action_back') : t('therapy_title_action_remind');
+  const rowTwoDisabled = step === 0 && !edit;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <View style={styles.titleRow}>
+          <Text style={styles.title} accessibilityRole="header">
+            {t('therapy_title')}
+          </Text>
+          <Pressable
+            onPress={_onTitleActionClicked}
+            accessibilityRole="button"
+            accessibilityLabel={titleAction}
+            hitSlop={8}
+          >
+            <Text style={styles.titleAction}>{titleAction}</Text>
+          </Pressable>
+        </View>
+
+        {step <= 1 ? <About style={styles.block} /> : null}
+
+        <Image source={images['img_consultation.png']} style={styles.picture} />
+
+        {step <= 1 ? (
+          <View style={styles.block}>
+            <StepRow digit="1" text={t('therapy_option_1')} />
+            <View style={styles.rowContent}>
+              {step === 0 ? <TimePicker appointmentPicked={_appointmentPicked} /> : null}
+              {step === 1 && shownAppointment ? (
+                <AppointmentView appointment={shownAppointment} onPress={_appointmentPressed} />
+              ) : null}
+            </View>
+
+            <Pressable
+              onPress={_onInformationPressed}
+              disabled={rowTwoDisabled}
+              accessibilityRole="button"
+              accessibilityLabel={t('therapy_option_2')}
+              accessibilityState={{ disabled: rowTwoDisabled }}
+            >
+              <StepRow digit="2" text={t('therapy_option_2')} disabled={rowTwoDisabled} />
+            </Pressable>
+            {step === 1 && editForm ? (
+              <View style={styles.rowContent}>
+                <FormInfo
+                  answers={appointment?.fields}
+                  onComplete={_formInfoComleted}
+                  disabled={loadingRequest}
+                />
+              </View>
+            ) : null}
+
+            <StepRow digit="3" text={t('therapy_option_3')} />
+          </View>
+        ) : null}
+
+        {step === 2 && appointment ? (
+          <View style={styles.block}>
+            <AppointmentConfirmation appointment={appointment} />
+            <BasicButton
+              text={t('therapy_option_3_button_text')}
+              onPress={_onConfirmed}
+              style={styles.button}
+            />
+          </View>
+        ) : null}
+
+        {step === 3 && appointment ? (
+          <View style={styles.block}>
+            <AppointmentConfirmation appointment={appointment} />
+            <BasicButton
+              text={t('therapy_option_3_button_modify')}
+              onPress={_onModify}
+              disabled={loadingRequest}
+              style={styles.button}
+            />
+            <BasicButton
+              text={t('therapy_option_3_button_cancel')}
+              onPress={_onCancel}
+              disabled={loadingRequest}
+              style={styles.button}
+            />
+          </View>
+        ) : null}
+      </ScrollView>
+
+      {loadingRequest ? (
+        <View
+          style={styles.cover}
+          onStartShouldSetResponder={() => true}
+          accessibilityViewIsModal
+          testID="request-cover"
+        >
+          <Loader style={styles.coverLoader} />
+        </View>
+      ) : null}
+    </SafeAreaView>
+  );
 }
+
+/** One numbered step: a round badge with the digit, then the step's name. */
+function StepRow({ digit, text, disabled }: { digit: string; text: string; disabled?: boolean }) {
+  return (
+    <View style={styles.stepRow}>
+      <View style={[styles.badge, disabled && styles.badgeDisabled]}>
+        <Text style={styles.badgeText}>{digit}</Text>
+      </View>
+      <Text style={[styles.stepText, disabled && styles.stepTextDisabled]}>{text}</Text>
+    </View>
+  );
+}
+
+const BADGE = 32;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 20, paddingBottom: 48 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  title: { flexShrink: 1, fontFamily: fonts.bold, fontSize: 24, color: colors.text },
+  titleAction: { fontFamily: fonts.regular, fontSize: 16, color: colors.main },
+  block: { marginTop: 20 },
+  picture: { width: 300, height: 300, alignSelf: 'center', marginTop: 20 },
+  stepRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  badge: {
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    backgroundColor: colors.main,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeDisabled: { backgroundColor: colors.disabled },
+  badgeText: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
+  stepText: { marginStart: 12, fontFamily: fonts.bold, fontSize: 18, color: colors.text },
+  stepTextDisabled: { color: colors.disabled },
+  rowContent: { marginTop: 16 },
+  button: { marginTop: 16 },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.overlay,
+  },
+  coverLoader: { width: sizes.loaderLarge, height: sizes.loaderLarge },
+});

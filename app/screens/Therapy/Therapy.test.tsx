@@ -1,0 +1,344 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import { Appointment, type AppointmentEvents } from '../../core/Appointment';
+import { AppUtils } from '../../core/AppUtils';
+import { EventEmitter } from '../../core/EventEmitter';
+import type { TherapyParams } from '../../core/navigation/types';
+import { ok, resetServices, status, stubBackEnd, type Reply, type Sent } from './testSupport';
+import Therapy from './Therapy';
+
+// Two open times on 5 March 2031 (local), and one required question.
+const slot = (h: number) => new Date(2031, 2, 5, h, 0).toISOString();
+const slots = [
+  { time: slot(9), duration: 30 },
+  { time: slot(15), duration: 30 },
+];
+const form = { fields: [{ id: 101, type: 'textbox', name: 'Why now?', required: true }] };
+const bookedAnswer = (extra: Record<string, unknown> = {}) => ({
+  id: 55,
+  date: slot(9),
+  cmName: 'Dana Whitfield',
+  duration: 30,
+  fields: [{ id: 101, value: 'Sleep' }],
+  ...extra,
+});
+
+let saveReplies: Reply[];
+let backEnd: ReturnType<typeof stubBackEnd>;
+let navigation: { navigate: jest.Mock };
+let toast: jest.SpyInstance;
+
+beforeEach(() => {
+  resetServices();
+  saveReplies = [];
+  backEnd = stubBackEnd((sent: Sent) => {
+    if (sent.path.endsWith('/availability')) return ok(slots);
+    if (sent.path.endsWith('/form')) return ok(form);
+    return saveReplies.shift();
+  });
+  navigation = { navigate: jest.fn() };
+  toast = jest.spyOn(AppUtils.getInstance(), 'showToast').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** The routes the screen moved to, whichever form of `navigate` carried them. */
+const routesOpened = () =>
+  navigation.navigate.mock.calls.map(([first]) => (typeof first === 'string' ? first : first.name));
+const saves = () => backEnd.sent.filter((r) => !/availability|form$/.test(r.path));
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const query = (name: string | RegExp) => screen.queryByRole('button', { name });
+/** A button under the covering layer, which hides it from assistive technology. */
+const covered = (name: string) =>
+  screen
+    .getAllByRole('button', { includeHiddenElements: true })
+    .find((b) => b.props.accessibilityLabel === name);
+const row2 = () => button('Your Information');
+const complete = () => button('COMPLETE APPOINTMENT >>');
+const timeButton = (h: number) =>
+  button(new RegExp(`${String(h > 12 ? h - 12 : h).padStart(2, '0')}:00 [AP]M$`));
+
+function open(params?: TherapyParams) {
+  render(
+    <Therapy
+      navigation={navigation as never}
+      route={{ key: 'Therapy-1', name: 'Therapy', params } as never}
+    />,
+  );
+}
+
+async function pick(h: number) {
+  await screen.findByRole('button', { name: 'CONTINUE >>' });
+  fireEvent.press(timeButton(h));
+  fireEvent.press(button('CONTINUE >>'));
+  await screen.findByLabelText('Why now?');
+}
+
+function answer(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Why now?'), text);
+}
+
+async function completeAndSettle() {
+  await act(async () => {
+    fireEvent.press(complete());
+  });
+}
+
+/** Presses the button `text` of the alert shown through the platform. */
+function alertButtons() {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  return {
+    alert,
+    press: async (text: string) => {
+      const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
+      await act(async () => buttons.find((b) => b.text === text)?.onPress?.());
+    },
+  };
+}
+
+describe('opening', () => {
+  test('without parameters: the first step, "Remind me later", row 2 disabled, the picker loading', async () => {
+    open();
+    expect(button('Remind me later')).toBeTruthy();
+    expect(screen.getByText('About Sendrix services')).toBeTruthy();
+    expect(row2()).toBeDisabled();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'CONTINUE >>' })).toBeDisabled();
+  });
+
+  test('with a booked record and state 3: the confirmation with modify and cancel only', () => {
+    open({ appointment: new Appointment(bookedAnswer()), state: 3 });
+    expect(button('Back')).toBeTruthy();
+    expect(
+      screen.getByText("You're scheduled for a consultation with Dana Whitfield on:"),
+    ).toBeTruthy();
+    expect(button('MODIFY')).toBeEnabled();
+    expect(button('CANCEL CONSULATION')).toBeEnabled();
+    expect(screen.queryByText('About Sendrix services')).toBeNull();
+    expect(screen.queryByText('Choose Appointment')).toBeNull();
+    expect(backEnd.sent).toEqual([]);
+  });
+
+  test('takes its parameters in once: later ones are not read', () => {
+    open({ appointment: new Appointment(bookedAnswer()), state: 3 });
+    screen.rerender(
+      <Therapy
+        navigation={navigation as never}
+        route={{ key: 'Therapy-1', name: 'Therapy', params: { appointment: null } } as never}
+      />,
+    );
+    expect(button('MODIFY')).toBeTruthy();
+  });
+
+  test.each([
+    ['"Remind me later"', undefined, 'Remind me later'],
+    ['"Back"', { appointment: new Appointment(bookedAnswer()), state: 3 }, 'Back'],
+  ])('%s opens the waiting room and changes nothing else', (_, params, action) => {
+    open(params);
+    const before = backEnd.sent.length;
+    fireEvent.press(button(action));
+    expect(routesOpened()).toEqual(['WaitingRoom']);
+    expect(backEnd.sent).toHaveLength(before);
+    expect(button(action)).toBeTruthy();
+  });
+});
+
+describe('a new booking', () => {
+  test('a picked time opens the form at once; the card leads back; picking again keeps one record', async () => {
+    open();
+    await pick(9);
+    expect(row2()).toBeEnabled();
+    expect(button('Wednesday, March 05, 2031 09:00 AM')).toBeTruthy();
+
+    fireEvent.press(button('Wednesday, March 05, 2031 09:00 AM'));
+    await pick(15);
+    answer('Sleep');
+    saveReplies.push(ok(bookedAnswer({ date: slot(15) })));
+    await completeAndSettle();
+
+    expect(saves().map((r) => [r.method, r.path, r.body])).toEqual([
+      ['POST', 'wellness/appointment', { date: slot(15), fields: [{ id: 101, value: 'Sleep' }] }],
+    ]);
+    expect(screen.getByText('Dana Whitfield will call you then.')).toBeTruthy();
+    expect(screen.getByText('Wednesday, March 05, 2031 03:00 PM')).toBeTruthy();
+  });
+
+  test('"ENTER" opens the waiting room and leaves the booked step behind it', async () => {
+    open();
+    await pick(9);
+    answer('Sleep');
+    saveReplies.push(ok(bookedAnswer()));
+    await completeAndSettle();
+    fireEvent.press(button('ENTER'));
+    expect(routesOpened()).toEqual(['WaitingRoom']);
+    expect(button('MODIFY')).toBeTruthy();
+    expect(button('Back')).toBeTruthy();
+  });
+
+  test('a second tap while the booking is sent sends nothing more; the screen is covered', async () => {
+    open();
+    await pick(9);
+    answer('Sleep');
+    await act(async () => {
+      fireEvent.press(complete());
+      fireEvent.press(complete());
+    });
+    expect(saves()).toHaveLength(1);
+    expect(screen.getByTestId('request-cover')).toBeTruthy();
+    // The cover hides the controls beneath it from assistive technology as well.
+    expect(query('COMPLETE APPOINTMENT >>')).toBeNull();
+    expect(covered('COMPLETE APPOINTMENT >>')).toBeDisabled();
+
+    await act(async () => backEnd.release(ok(bookedAnswer())));
+    expect(screen.queryByTestId('request-cover')).toBeNull();
+    expect(button('ENTER')).toBeTruthy();
+  });
+
+  test('an answer that cannot be read still books: the screen shows what was sent', async () => {
+    open();
+    await pick(15);
+    answer('Sleep');
+    saveReplies.push(ok(null));
+    await completeAndSettle();
+    expect(toast).not.toHaveBeenCalled();
+    expect(screen.getByText('Wednesday, March 05, 2031 03:00 PM')).toBeTruthy();
+  });
+});
+
+describe('the booked consultation', () => {
+  const openBooked = () => {
+    const record = new Appointment(bookedAnswer());
+    const emitter = new EventEmitter<AppointmentEvents>();
+    const saved = jest.fn();
+    const canceled = jest.fn();
+    emitter.on('save', saved);
+    emitter.on('canceled', canceled);
+    record.connectEmitter(emitter);
+    open({ appointment: record, state: 3 });
+    return { record, saved, canceled };
+  };
+
+  test('"MODIFY" then a new time and answers: PUT with the id, the record told, back to "Remind me later"', async () => {
+    const { record, saved } = openBooked();
+    fireEvent.press(button('MODIFY'));
+    expect(button('Back')).toBeTruthy();
+    expect(row2()).toBeEnabled();
+    expect(screen.queryByLabelText('Why now?')).toBeNull();
+
+    fireEvent.press(button('Wednesday, March 05, 2031 09:00 AM'));
+    expect(row2()).toBeEnabled();
+    expect(button('Back')).toBeTruthy();
+    await pick(15);
+    // The form starts from the answers last received.
+    expect(screen.getByLabelText('Why now?').props.value).toBe('Sleep');
+    // Until the change is saved, the booked record keeps its booked time.
+    expect(record.date).toBe(slot(9));
+
+    answer('Stress');
+    saveReplies.push(
+      ok(
+        bookedAnswer({
+          date: slot(15),
+          cmName: 'Marcus Lee',
+          fields: [{ id: 101, value: 'Stress' }],
+        }),
+      ),
+    );
+    await completeAndSettle();
+
+    expect(saves().map((r) => [r.method, r.path, r.body])).toEqual([
+      [
+        'PUT',
+        'wellness/appointment/55',
+        { date: slot(15), fields: [{ id: 101, value: 'Stress' }], id: 55 },
+      ],
+    ]);
+    expect(saved).toHaveBeenCalledWith(record);
+    expect(record).toMatchObject({ date: slot(15), cmName: 'Marcus Lee' });
+    expect(button('ENTER')).toBeTruthy();
+    expect(button('Remind me later')).toBeTruthy();
+  });
+
+  test('row 2 after "MODIFY" opens the form filled from the record', async () => {
+    openBooked();
+    fireEvent.press(button('MODIFY'));
+    fireEvent.press(row2());
+    expect((await screen.findByLabelText('Why now?')).props.value).toBe('Sleep');
+  });
+
+  test('a failed change keeps the step, the answers and the booked time, and can be sent again', async () => {
+    const { record, saved } = openBooked();
+    fireEvent.press(button('MODIFY'));
+    fireEvent.press(button('Wednesday, March 05, 2031 09:00 AM'));
+    await pick(15);
+    answer('Stress');
+    saveReplies.push(status(500));
+    await completeAndSettle();
+
+    expect(toast).toHaveBeenCalledWith('Something went wrong, Please try again later');
+    expect(saved).not.toHaveBeenCalled();
+    expect(record.date).toBe(slot(9));
+    expect(screen.getByLabelText('Why now?').props.value).toBe('Stress');
+    expect(button('Wednesday, March 05, 2031 03:00 PM')).toBeTruthy();
+
+    saveReplies.push(ok(bookedAnswer({ date: slot(15) })));
+    await completeAndSettle();
+    expect(saves().map((r) => r.body)).toEqual([
+      { date: slot(15), fields: [{ id: 101, value: 'Stress' }], id: 55 },
+      { date: slot(15), fields: [{ id: 101, value: 'Stress' }], id: 55 },
+    ]);
+    expect(record.date).toBe(slot(15));
+  });
+
+  test('the cancel question: title only, "NO" first, and "NO" changes nothing', async () => {
+    const dialog = alertButtons();
+    openBooked();
+    fireEvent.press(button('CANCEL CONSULATION'));
+    const [title, message, buttons] = dialog.alert.mock.calls[0];
+    expect(title).toBe('Are you sure you want to cancel the consultation?');
+    expect(message).toBeUndefined();
+    expect((buttons as AlertButton[]).map((b) => [b.text, b.style])).toEqual([
+      ['NO', 'cancel'],
+      ['YES', 'default'],
+    ]);
+    await dialog.press('NO');
+    expect(saves()).toEqual([]);
+    expect(button('MODIFY')).toBeTruthy();
+  });
+
+  test('"YES": one cancel request while covered, then the picker for a new booking', async () => {
+    const dialog = alertButtons();
+    const { canceled } = openBooked();
+    fireEvent.press(button('CANCEL CONSULATION'));
+    await act(async () => {
+      const buttons = dialog.alert.mock.calls[0][2] as AlertButton[];
+      buttons[1].onPress?.();
+      buttons[1].onPress?.();
+    });
+    expect(saves().map((r) => [r.method, r.path, r.body])).toEqual([
+      ['POST', 'wellness/appointment/55/cancel', undefined],
+    ]);
+    expect(covered('MODIFY')).toBeDisabled();
+    expect(covered('CANCEL CONSULATION')).toBeDisabled();
+    expect(screen.getByTestId('request-cover')).toBeTruthy();
+
+    await act(async () => backEnd.release(ok({ id: 55, canceled: true })));
+    expect(canceled).toHaveBeenCalledTimes(1);
+    expect(button('Remind me later')).toBeTruthy();
+    expect(row2()).toBeDisabled();
+    expect(await screen.findByRole('button', { name: 'CONTINUE >>' })).toBeDisabled();
+  });
+
+  test('a failed cancel keeps the booked step and tells nobody', async () => {
+    const dialog = alertButtons();
+    const { canceled } = openBooked();
+    fireEvent.press(button('CANCEL CONSULATION'));
+    saveReplies.push(status(500));
+    await dialog.press('YES');
+    expect(toast).toHaveBeenCalledWith('Something went wrong, Please try again later');
+    expect(canceled).not.toHaveBeenCalled();
+    expect(button('MODIFY')).toBeEnabled();
+    expect(query('Remind me later')).toBeNull();
+  });
+});
