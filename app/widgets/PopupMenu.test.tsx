@@ -2,8 +2,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActionSheetIOS, Text, UIManager } from 'react-native';
 
 import { PopupMenu } from './PopupMenu';
-import { PopupMenu as AndroidPopupMenu } from './PopupMenu.android';
-import { PopupMenu as WebPopupMenu } from './PopupMenu.web';
+
+// Each platform's menu, side by side (the plain import is the iOS one under jest).
+const { PopupMenu: AndroidPopupMenu } =
+  jest.requireActual<typeof import('./PopupMenu.android')>('./PopupMenu.android');
+const { PopupMenu: WebPopupMenu } =
+  jest.requireActual<typeof import('./PopupMenu.web')>('./PopupMenu.web');
 
 // The platform handle of the wrapped view: the test renderer has no native views.
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
