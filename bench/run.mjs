@@ -3,14 +3,29 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { execFileSync } from 'node:child_process';
+
 import { bundleBenchmark } from './bundle.mjs';
-import { top } from './lib.mjs';
+import { table, top } from './lib.mjs';
 import { startupBenchmark } from './startup.mjs';
+
+function scaleBenchmark() {
+  const out = execFileSync('npx', ['tsx', 'bench/scale-build.ts'], { cwd: top, encoding: 'utf8' });
+  const runs = JSON.parse(out);
+  const rows = runs.map(({ count, ms }) => [
+    count.toLocaleString('en-US'),
+    ms.toFixed(1),
+    ((ms * 1000) / count).toFixed(2),
+  ]);
+  const ratio = runs[2].ms / runs[1].ms;
+  return `${table(['Slots grouped by DateTimePicker.build', 'ms (median of 5)', 'µs per slot'], rows)}\n\nRatio 100k / 10k: ${ratio.toFixed(2)} (10.00 is linear)`;
+}
 
 const only = process.argv.slice(2);
 const benchmarks = [
   ['Bundle', bundleBenchmark],
   ['Start-up', startupBenchmark],
+  ['Scale', scaleBenchmark],
 ];
 
 const sections = [];
