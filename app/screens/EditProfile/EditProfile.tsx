@@ -1,5 +1,336 @@
-import { Placeholder } from '../Placeholder';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default function EditProfile() {
-  return <Placeholder name="EditProfile" />;
+import { ApiClient, ApiError, invalidKeys, readJson } from '../../core/ApiClient';
+import { AppUtils } from '../../core/AppUtils';
+import type { MainStackParamList } from '../../core/navigation/types';
+import { fillPath, paths } from '../../core/paths';
+import { isPlainObject } from '../../core/records';
+import { Session } from '../../core/Session';
+import { colors, fonts, sizes } from '../../core/theme';
+import { useLocalization } from '../../core/useLocalization';
+import { User } from '../../core/User';
+import { images } from '../../public/images';
+import { FormField } from '../../widgets/FormField';
+import { Loader } from '../../widgets/Loader';
+import { PopupMenu } from '../../widgets/PopupMenu';
+import { HeaderImageButton } from '../Media/HeaderImageButton';
+import { backHeader, headerLabels } from '../Media/headerOptions';
+import { appendPhoto } from './photoPart';
+import { askPermission, pickPhoto, PHOTO_SOURCES } from './pickPhoto';
+import {
+  formFromUser,
+  isComplete,
+  profileBody,
+  profileSource,
+  type ProfileField,
+  type ProfileForm,
+} from './profileForm';
+
+type Props = StackScreenProps<MainStackParamList, 'EditProfile'>;
+
+/** Where the photo picked on this screen stands with the back end. */
+type UploadState = 'none' | 'sending' | 'done' | 'failed';
+
+const emptyForm = formFromUser({});
+const ignore = () => undefined;
+
+/**
+ * The profile editor: a working copy of the user record's profile and photo.
+ * A confirmed save sends the profile and, alongside it, uploads a newly picked
+ * photo; each answer updates the user record when it arrives, and the record's
+ * change emitter carries the result to the waiting room's drawer.
+ */
+export default function EditProfile({ navigation }: Props) {
+  const t = useLocalization();
+  const [isLoading, setIsLoading] = useState(true);
+  const [user, setUser] = useState<ProfileForm>(emptyForm);
+  const [validate, setValidate] = useState(false);
+  const [invalidEmail, setInvalidEmail] = useState(false);
+  const [loadingRequest, setLoadingRequest] = useState(false);
+  const [editPhoto, setEditPhoto] = useState(false);
+  // Set at once, so that a save confirmed twice in a row sends one profile request and one upload.
+  const profileInFlight = useRef(false);
+  const upload = useRef<UploadState>('none');
+  // The record update that shows the local photo; later updates wait for it.
+  const localPhotoShown = useRef<Promise<unknown>>(Promise.resolve());
+
+  useEffect(() => {
+    // getLocalData: without a readable record the loader stays.
+    User.getInstance()
+      .then((record) => {
+        if (!record) return;
+        setUser(formFromUser(record));
+        setIsLoading(false);
+      })
+      .catch(ignore);
+  }, []);
+
+  const _inputChanged = (field: ProfileField, value: string) => {
+    setUser((form) => ({ ...form, [field]: value }));
+    setValidate(false);
+    setInvalidEmail(false);
+  };
+
+  const _onSelectChangePhoto = async (index?: number) => {
+    const kind = typeof index === 'number' ? PHOTO_SOURCES[index] : undefined;
+    if (!kind) return;
+    if (!(await askPermission(kind))) return;
+    const uri = await pickPhoto(kind);
+    setUser((form) => ({ ...form, picture: uri ?? '' }));
+    setEditPhoto(true);
+  };
+
+  const storeLocal = async (answer: Record<string, unknown>) => {
+    await localPhotoShown.current.catch(ignore);
+    const current = await User.getInstance();
+    // While this save's photo is being or has been uploaded, the record's picture is newer
+    // than the answer's.
+    const keep =
+      upload.current === 'sending' || upload.current === 'done' ? current?.picture : undefined;
+    await User.create(profileSource(current, answer, keep));
+  };
+
+  const _uploadImage = (userId: unknown, uri: string) => {
+    upload.current = 'sending';
+    const path = fillPath(paths.profilePicture, { id: userId });
+    const form = new FormData();
+    appendPhoto(form, uri)
+      .then(() => ApiClient.getInstance().execMultipart(path, 'POST', form, { navigation }))
+      .then(readJson)
+      .then(async (answer) => {
+        const picture = isPlainObject(answer) ? answer.picture : undefined;
+        if (typeof picture !== 'string' || picture === '') {
+          throw new Error('The upload answer holds no picture');
+        }
+        upload.current = 'done';
+        setLoadingRequest(false);
+        setEditPhoto(false);
+        await localPhotoShown.current.catch(ignore);
+        await User.set('picture', picture);
+      })
+      .catch(() => {
+        // Silent: the record keeps the local photo, and the next save uploads it again.
+        if (upload.current === 'sending') upload.current = 'failed';
+        setLoadingRequest(false);
+      });
+  };
+
+  const _sendToServer = async (form: ProfileForm, photoPicked: boolean) => {
+    if (profileInFlight.current) return;
+    setValidate(true);
+    if (!isComplete(form)) return;
+    profileInFlight.current = true;
+    setLoadingRequest(true);
+
+    const failed = (failure: unknown) => {
+      profileInFlight.current = false;
+      if (failure instanceof ApiError && Array.isArray(failure.validation?.keys)) {
+        if (invalidKeys(failure).includes('email')) setInvalidEmail(true);
+      } else {
+        AppUtils.getInstance().showToast(t('general_error'));
+      }
+      setLoadingRequest(false);
+    };
+
+    let userId: unknown;
+    try {
+      userId = (await Session.getInstance())?.userId;
+    } catch (failure) {
+      return failed(failure);
+    }
+    const body = profileBody(form);
+
+    if (form.picture !== '' && photoPicked && upload.current !== 'sending') {
+      // The drawer shows the new photo at once, before the upload completes.
+      localPhotoShown.current = User.set('picture', form.picture);
+      localPhotoShown.current.catch(ignore);
+      _uploadImage(userId, form.picture);
+    } else if (upload.current !== 'sending') {
+      upload.current = 'none';
+    }
+
+    ApiClient.getInstance()
+      .exec(fillPath(paths.profile, { id: userId }), 'PUT', body, { navigation })
+      .then(readJson)
+      .then((answer) => {
+        if (!isPlainObject(answer)) throw new Error('The profile answer is not a profile');
+        return answer;
+      })
+      .then(async (answer) => {
+        profileInFlight.current = false;
+        setLoadingRequest(false);
+        await storeLocal(answer).catch(ignore);
+        navigation.goBack();
+      }, failed);
+  };
+
+  // The header and the alert act on the form as it is when they are pressed.
+  const latest = useRef({ user, editPhoto });
+  useLayoutEffect(() => {
+    latest.current = { user, editPhoto };
+  });
+
+  const _save = () => {
+    AppUtils.getInstance().showOkCancelAlert(
+      t('edit_profile_save_alert_text'),
+      undefined,
+      t('edit_profile_save_alert_confirm_button'),
+      t('edit_profile_save_alert_cancel_button'),
+      () => {
+        _sendToServer(latest.current.user, latest.current.editPhoto);
+      },
+    );
+  };
+  const saveRef = useRef(_save);
+  useLayoutEffect(() => {
+    saveRef.current = _save;
+  });
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      ...backHeader(t('edit_profile_toolbar_title'), () => navigation.goBack()),
+      headerRight: () => (
+        <HeaderImageButton
+          source={images['Mask.png']}
+          label={headerLabels.save}
+          onPress={() => saveRef.current()}
+        />
+      ),
+    });
+  }, [navigation, t]);
+
+  if (isLoading) {
+    return (
+      <View style={styles.centre}>
+        <Loader style={styles.loader} />
+      </View>
+    );
+  }
+
+  const genders = [
+    t('sign_up_option1_gender'),
+    t('sign_up_option2_gender'),
+    t('sign_up_option3_gender'),
+  ];
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.photoFrame}>
+          {user.picture !== '' ? (
+            <Image
+              source={{ uri: user.picture }}
+              style={styles.photo}
+              resizeMode="cover"
+              accessibilityLabel="Profile photo"
+              testID="profile-photo"
+            />
+          ) : (
+            <Image source={images['camera.png']} style={styles.placeholder} testID="no-photo" />
+          )}
+        </View>
+        <PopupMenu
+          options={[t('edit_profile_camera'), t('edit_profile_gallery')]}
+          onPress={(_choice, index) => {
+            _onSelectChangePhoto(index);
+          }}
+          style={styles.changePhoto}
+          accessibilityLabel={t('edit_profile_change_photo')}
+        >
+          <Text style={styles.link}>{t('edit_profile_change_photo')}</Text>
+        </PopupMenu>
+        <FormField
+          placeholder={t('sign_up_placeholder_first_name')}
+          value={user.firstName}
+          validate={validate}
+          errorMessage={t('free_text_input_error')}
+          onChangeText={(value: string) => _inputChanged('firstName', value)}
+          style={styles.field}
+        />
+        <FormField
+          placeholder={t('sign_up_placeholder_last_name')}
+          value={user.lastName}
+          validate={validate}
+          errorMessage={t('free_text_input_error')}
+          onChangeText={(value: string) => _inputChanged('lastName', value)}
+          style={styles.field}
+        />
+        <FormField
+          placeholder={t('sign_up_placeholder_email')}
+          keyboardType="email-address"
+          value={user.email}
+          validate={validate}
+          isInValid={invalidEmail}
+          errorMessage={t('free_text_email_input_error')}
+          onChangeText={(value: string) => _inputChanged('email', value)}
+          style={styles.field}
+        />
+        <FormField
+          placeholder={t('sign_up_placeholder_birth')}
+          mode="date"
+          value={user.dateOfBirth}
+          maxYears={120}
+          subtractYears={4}
+          onChangeText={(value: string) => _inputChanged('dateOfBirth', value)}
+          style={styles.field}
+        />
+        <FormField
+          placeholder={t('sign_up_placeholder_gender')}
+          value={user.gender}
+          selectData={genders}
+          onChangeText={(value: string) => _inputChanged('gender', value)}
+          style={styles.field}
+        />
+      </ScrollView>
+      {loadingRequest && (
+        <View style={styles.layer}>
+          <Loader style={styles.bigLoader} />
+        </View>
+      )}
+    </View>
+  );
 }
+
+const PHOTO = 120;
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  loader: { width: sizes.loaderSmall, height: sizes.loaderSmall },
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 24 },
+  photoFrame: {
+    alignSelf: 'center',
+    width: PHOTO,
+    height: PHOTO,
+    borderRadius: PHOTO / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.lightBackground,
+  },
+  photo: { width: PHOTO, height: PHOTO },
+  placeholder: { width: 40, height: 40 },
+  changePhoto: { alignSelf: 'center', marginTop: 12, marginBottom: 16 },
+  link: {
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.main,
+    textDecorationLine: 'underline',
+    textAlign: 'center',
+  },
+  field: { marginTop: 12 },
+  layer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.overlay,
+  },
+  bigLoader: { width: sizes.loaderLarge, height: sizes.loaderLarge },
+});

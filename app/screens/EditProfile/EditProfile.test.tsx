@@ -1,0 +1,410 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { ActionSheetIOS } from 'react-native';
+
+import { AppUtils } from '../../core/AppUtils';
+import * as host from '../../core/host';
+import { Session } from '../../core/Session';
+import { User } from '../../core/User';
+import {
+  heldAnswer,
+  stubBackEnd,
+  type SentRequest,
+  type StubAnswer,
+} from '../Media/testing/fetchStub';
+import { resetApp } from '../Media/testing/records';
+import { renderInStack, RouteProbe } from '../Media/testing/renderInStack';
+import EditProfile from './EditProfile';
+
+jest.mock('expo-image-picker', () => ({
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+
+const camera = jest.mocked(ImagePicker.launchCameraAsync);
+const gallery = jest.mocked(ImagePicker.launchImageLibraryAsync);
+
+const STORED_PHOTO = 'https://api.test/uploads/ana-old.png';
+const UPLOADED_PHOTO = 'https://api.test/uploads/ana-new.png';
+const LOCAL_PHOTO = 'file:///cache/ImagePicker/photo-1.jpg';
+
+const ana = {
+  firstName: 'Ana',
+  lastName: 'Souza',
+  email: 'ana.souza@example.com',
+  dateOfBirth: '1996-08-30T12:00:00.000Z',
+  gender: 'o',
+  picture: STORED_PHOTO,
+  status: 'matched',
+  programCode: 'MINDSTEPS',
+};
+
+/** The profile answer: the sent profile and the back end's photo at that moment. */
+const profileAnswer = (request: SentRequest, picture = STORED_PHOTO): StubAnswer => ({
+  json: { ...(request.body as object), picture },
+});
+
+type Answers = {
+  profile?: (request: SentRequest) => StubAnswer | Promise<StubAnswer>;
+  upload?: () => StubAnswer | Promise<StubAnswer>;
+};
+
+function backEnd(answers: Answers = {}) {
+  return stubBackEnd((request) => {
+    if (request.path === 'user/usr_0105/profile') {
+      return answers.profile ? answers.profile(request) : profileAnswer(request);
+    }
+    if (request.path === 'user/usr_0105/profile/picture') {
+      return answers.upload ? answers.upload() : { json: { picture: UPLOADED_PHOTO } };
+    }
+    return { status: 404, json: { message: 'not found' } };
+  });
+}
+
+/** The answer to the confirmation alert: "Confirm" runs the save, "Cancel" does nothing. */
+let confirmSave: 'Confirm' | 'Cancel' = 'Confirm';
+
+async function openEditor() {
+  const toast = jest.spyOn(AppUtils.prototype, 'showToast').mockImplementation(() => undefined);
+  const alert = jest
+    .spyOn(AppUtils.prototype, 'showOkCancelAlert')
+    .mockImplementation((_title, _message, _ok, _cancel, action) => {
+      if (confirmSave === 'Confirm') action();
+    });
+  const view = renderInStack({ WaitingRoom: RouteProbe, EditProfile }, 'WaitingRoom');
+  act(() => view.navigationRef.navigate('EditProfile'));
+  await screen.findByLabelText('First name');
+  return { ...view, toast, alert };
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const profileRequests = (sent: SentRequest[]) =>
+  sent.filter((r) => r.path === 'user/usr_0105/profile');
+const uploads = (sent: SentRequest[]) =>
+  sent.filter((r) => r.path === 'user/usr_0105/profile/picture');
+
+async function save() {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+}
+
+/** Picks entry `index` of the change-photo menu (the iOS action sheet); none dismisses it. */
+async function choosePhotoSource(index: number | undefined) {
+  const sheet = jest
+    .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+    .mockImplementation((options, callback) => {
+      expect(options.options).toEqual(['Cancel', 'Camera', 'Gallery']);
+      callback(index === undefined ? 0 : index + 1);
+    });
+  await act(async () =>
+    fireEvent.press(screen.getByRole('button', { name: 'Change Profile Photo' })),
+  );
+  expect(sheet).toHaveBeenCalledTimes(1);
+  sheet.mockRestore();
+}
+
+function grantPermissions(result = 1) {
+  return jest
+    .spyOn(host.SelfOnBoarding, 'requestPermissions')
+    .mockImplementation((_kind, callback) => callback(result));
+}
+
+function pickerGives(uri: string | null) {
+  const answer = uri
+    ? { canceled: false as const, assets: [{ uri, width: 1, height: 1 }] }
+    : { canceled: true as const, assets: null };
+  camera.mockResolvedValue(answer);
+  gallery.mockResolvedValue(answer);
+}
+
+beforeEach(async () => {
+  camera.mockReset();
+  gallery.mockReset();
+  await resetApp();
+  confirmSave = 'Confirm';
+  await Session.create({ id: 's1', accessToken: 'token-1', userId: 'usr_0105' });
+  await User.create(ana);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('EditProfile', () => {
+  test("opens with the record's values, and leaving without a save keeps the record", async () => {
+    const { navigationRef } = await openEditor();
+    expect(screen.getByText('Edit Profile')).toBeOnTheScreen();
+    expect(field('First name').props.value).toBe('Ana');
+    expect(field('Email').props.value).toBe('ana.souza@example.com');
+    expect(screen.getByText('08/30/1996')).toBeOnTheScreen();
+    expect(screen.getByText('Other')).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-photo').props.source).toEqual({ uri: STORED_PHOTO });
+
+    fireEvent.changeText(field('First name'), 'Anna');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('WaitingRoom');
+    expect((await User.getInstance())?.firstName).toBe('Ana');
+
+    act(() => navigationRef.navigate('EditProfile'));
+    expect((await screen.findByLabelText('First name')).props.value).toBe('Ana');
+  });
+
+  test('a confirmed save sends the profile, stores the answer with status and program, and goes back', async () => {
+    const { sent, navigationRef, alert } = { ...backEnd(), ...(await openEditor()) };
+    fireEvent.changeText(field('First name'), '   ');
+    fireEvent.changeText(field('Last name'), 'Souza Lima');
+    await save();
+
+    expect(alert).toHaveBeenCalledWith(
+      'Save to my profile',
+      undefined,
+      'Confirm',
+      'Cancel',
+      expect.any(Function),
+    );
+    expect(profileRequests(sent)).toEqual([
+      {
+        method: 'PUT',
+        path: 'user/usr_0105/profile',
+        body: {
+          firstName: '   ',
+          lastName: 'Souza Lima',
+          email: 'ana.souza@example.com',
+          dateOfBirth: '1996-08-30T12:00:00.000Z',
+          gender: 'o',
+        },
+      },
+    ]);
+    expect(uploads(sent)).toEqual([]);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('WaitingRoom');
+    expect(await User.getInstance()).toEqual({
+      ...ana,
+      firstName: '   ',
+      lastName: 'Souza Lima',
+      gender: 'Other',
+    });
+  });
+
+  test('"Cancel" in the confirmation sends nothing and keeps the form', async () => {
+    const { sent } = backEnd();
+    await openEditor();
+    confirmSave = 'Cancel';
+    fireEvent.changeText(field('First name'), 'Anna');
+    await save();
+    expect(sent).toEqual([]);
+    expect(field('First name').props.value).toBe('Anna');
+  });
+
+  test('empty names send nothing and show their errors until the next change', async () => {
+    const { sent } = backEnd();
+    await openEditor();
+    fireEvent.changeText(field('First name'), '');
+    fireEvent.changeText(field('Last name'), '');
+    await save();
+
+    expect(sent).toEqual([]);
+    expect(screen.getAllByText('Please enter at least 1 character')).toHaveLength(2);
+    expect(screen.queryByText('Please enter a valid email address')).toBeNull();
+
+    fireEvent.changeText(field('Email'), 'ana@example.com');
+    expect(screen.queryByText('Please enter at least 1 character')).toBeNull();
+  });
+
+  test.each([
+    ['date of birth', { dateOfBirth: '' }],
+    ['gender', { gender: '' }],
+  ])('an empty %s sends nothing and shows no error', async (_kind, change) => {
+    await User.create({ ...ana, ...change });
+    const { sent } = backEnd();
+    await openEditor();
+    await save();
+    expect(sent).toEqual([]);
+    expect(screen.queryByText(/Please enter/)).toBeNull();
+  });
+
+  test.each<[string, StubAnswer, { emailError: boolean; toast: boolean }]>([
+    [
+      'an email refused by the back end',
+      { status: 422, json: { message: 'invalid', validation: { keys: ['email'] } } },
+      { emailError: true, toast: false },
+    ],
+    [
+      'another refused field',
+      { status: 422, json: { message: 'invalid', validation: { keys: ['dateOfBirth'] } } },
+      { emailError: false, toast: false },
+    ],
+    [
+      'an error answer',
+      { status: 500, json: { message: 'internal error' } },
+      { emailError: false, toast: true },
+    ],
+    [
+      'a lost connection',
+      new TypeError('Network request failed'),
+      { emailError: false, toast: true },
+    ],
+    ['a success that is no profile', { text: '' }, { emailError: false, toast: true }],
+  ])('%s: the editor stays with its values', async (_kind, answer, expected) => {
+    backEnd({ profile: () => answer });
+    const { toast, navigationRef } = await openEditor();
+    fireEvent.changeText(field('Email'), 'ana@invalid');
+    await save();
+
+    expect(navigationRef.getCurrentRoute()?.name).toBe('EditProfile');
+    expect(screen.queryByText('Please enter a valid email address') !== null).toBe(
+      expected.emailError,
+    );
+    expect(toast.mock.calls).toEqual(
+      expected.toast ? [['Something went wrong, Please try again later']] : [],
+    );
+    expect(field('Email').props.value).toBe('ana@invalid');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect((await User.getInstance())?.email).toBe('ana.souza@example.com');
+  });
+
+  test('a save confirmed while one is in flight sends nothing more, and the layer stays', async () => {
+    const held = heldAnswer();
+    const { sent } = backEnd({ profile: () => held.promise });
+    await openEditor();
+    await save();
+    await save();
+
+    expect(profileRequests(sent)).toHaveLength(1);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    await act(async () => held.release(profileAnswer(profileRequests(sent)[0])));
+  });
+
+  describe('the photo', () => {
+    test.each([
+      [0, 'CAMERA', camera],
+      [1, 'GALLERY', gallery],
+    ] as const)(
+      'choice %p asks for %p first, then opens its picker',
+      async (index, kind, picker) => {
+        const permission = grantPermissions();
+        pickerGives(LOCAL_PHOTO);
+        await openEditor();
+
+        await choosePhotoSource(index);
+        expect(permission).toHaveBeenCalledWith(kind, expect.any(Function));
+        expect(picker).toHaveBeenCalledTimes(1);
+        expect(screen.getByTestId('profile-photo').props.source).toEqual({ uri: LOCAL_PHOTO });
+      },
+    );
+
+    test('a refused permission or a dismissed menu changes nothing', async () => {
+      grantPermissions(0);
+      pickerGives(LOCAL_PHOTO);
+      await openEditor();
+
+      await choosePhotoSource(0);
+      await choosePhotoSource(undefined);
+      expect(camera).not.toHaveBeenCalled();
+      expect(gallery).not.toHaveBeenCalled();
+      expect(screen.getByTestId('profile-photo').props.source).toEqual({ uri: STORED_PHOTO });
+    });
+
+    test('a cancelled picker shows the placeholder, and a save uploads nothing', async () => {
+      grantPermissions();
+      pickerGives(null);
+      const { sent } = backEnd();
+      await openEditor();
+
+      await choosePhotoSource(1);
+      expect(screen.getByTestId('no-photo')).toBeOnTheScreen();
+      await save();
+      expect(uploads(sent)).toEqual([]);
+      expect((await User.getInstance())?.picture).toBe(STORED_PHOTO);
+    });
+
+    test('a save uploads the picked photo alongside the profile, showing it at once', async () => {
+      grantPermissions();
+      pickerGives(LOCAL_PHOTO);
+      const profile = heldAnswer();
+      const upload = heldAnswer();
+      const { sent } = backEnd({ profile: () => profile.promise, upload: () => upload.promise });
+      const append = jest.spyOn(FormData.prototype, 'append');
+      await openEditor();
+      await choosePhotoSource(0);
+      await save();
+
+      // Both requests are out; the record already holds the local photo.
+      expect(profileRequests(sent)).toHaveLength(1);
+      const [part] = uploads(sent);
+      expect(part.method).toBe('POST');
+      expect(part.body).toBeInstanceOf(FormData);
+      expect(append.mock.calls).toEqual([
+        ['file', { uri: LOCAL_PHOTO, name: 'photo.jpg', type: 'image/jpeg' }],
+      ]);
+      expect((await User.getInstance())?.picture).toBe(LOCAL_PHOTO);
+
+      // The upload completes first: its photo stays, even though the later profile answer
+      // still carries the photo from before the upload.
+      await act(async () => upload.release({ json: { picture: UPLOADED_PHOTO } }));
+      expect((await User.getInstance())?.picture).toBe(UPLOADED_PHOTO);
+      await act(async () => profile.release(profileAnswer(profileRequests(sent)[0])));
+      expect(await User.getInstance()).toMatchObject({
+        picture: UPLOADED_PHOTO,
+        programCode: 'MINDSTEPS',
+      });
+    });
+
+    test('the profile answer first, then the upload: the record ends with the uploaded photo', async () => {
+      grantPermissions();
+      pickerGives(LOCAL_PHOTO);
+      const upload = heldAnswer();
+      const { navigationRef } = {
+        ...backEnd({ upload: () => upload.promise }),
+        ...(await openEditor()),
+      };
+      await choosePhotoSource(1);
+      await save();
+
+      // The editor closes with the profile answer; the upload completes on its own.
+      expect(navigationRef.getCurrentRoute()?.name).toBe('WaitingRoom');
+      expect((await User.getInstance())?.picture).toBe(LOCAL_PHOTO);
+      await act(async () => upload.release({ json: { picture: UPLOADED_PHOTO } }));
+      expect((await User.getInstance())?.picture).toBe(UPLOADED_PHOTO);
+    });
+
+    test.each<[string, StubAnswer, number]>([
+      ['a completed upload is not sent again', { json: { picture: UPLOADED_PHOTO } }, 1],
+      ['a failed upload is sent again', { status: 500, json: { message: 'internal error' } }, 2],
+    ])('after a failed profile request, %s', async (_kind, uploadAnswer, uploadCount) => {
+      grantPermissions();
+      pickerGives(LOCAL_PHOTO);
+      let profileCalls = 0;
+      const { sent } = backEnd({
+        profile: (request) =>
+          profileCalls++ === 0
+            ? { status: 500, json: { message: 'internal error' } }
+            : profileAnswer(request),
+        upload: () => uploadAnswer,
+      });
+      await openEditor();
+      await choosePhotoSource(0);
+      await save();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+
+      await save();
+      expect(profileRequests(sent)).toHaveLength(2);
+      expect(uploads(sent)).toHaveLength(uploadCount);
+    });
+
+    test('a failed upload is silent and leaves the local photo in the record', async () => {
+      grantPermissions();
+      pickerGives(LOCAL_PHOTO);
+      const profile = heldAnswer();
+      const { toast } = {
+        ...backEnd({
+          profile: () => profile.promise,
+          upload: () => new TypeError('Network request failed'),
+        }),
+        ...(await openEditor()),
+      };
+      await choosePhotoSource(0);
+      await save();
+
+      // The upload's end lifts the layer even while the profile request runs.
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(toast).not.toHaveBeenCalled();
+      expect((await User.getInstance())?.picture).toBe(LOCAL_PHOTO);
+    });
+  });
+});
