@@ -6,6 +6,7 @@ import * as SecureStore from 'expo-secure-store';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppUtils } from '../../core/AppUtils';
+import type { MainStackParamList } from '../../core/navigation/types';
 import { Session } from '../../core/Session';
 import { images } from '../../public/images';
 import Tutorial from './Tutorial';
@@ -26,8 +27,8 @@ function LoginProbe() {
 }
 
 function openTutorial() {
-  const Stack = createStackNavigator();
-  const navigationRef = createNavigationContainerRef();
+  const Stack = createStackNavigator<MainStackParamList>();
+  const navigationRef = createNavigationContainerRef<MainStackParamList>();
   render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator>
