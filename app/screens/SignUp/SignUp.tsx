@@ -1,5 +1,211 @@
-import { Placeholder } from '../Placeholder';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default function SignUp() {
-  return <Placeholder name="SignUp" />;
+import { ApiClient, ApiError, invalidKeys, readJson } from '../../core/ApiClient';
+import { AppUtils } from '../../core/AppUtils';
+import { publicSiteUrl } from '../../core/config';
+import { navigate } from '../../core/navigation/navigate';
+import type { MainStackParamList } from '../../core/navigation/types';
+import { fillPath, paths } from '../../core/paths';
+import { isPlainObject } from '../../core/records';
+import { Session } from '../../core/Session';
+import { colors, fonts, sizes } from '../../core/theme';
+import { genderCode, User } from '../../core/User';
+import { useLocalization } from '../../core/useLocalization';
+import { images } from '../../public/images';
+import { BasicButton } from '../../widgets/BasicButton';
+import { FormField } from '../../widgets/FormField';
+import { Loader } from '../../widgets/Loader';
+
+type Props = StackScreenProps<MainStackParamList, 'SignUp'>;
+
+/** What the sign-up sends: the five fields, the gender as the back end's letter. */
+export type SignUpBody = {
+  firstName: string;
+  lastName: string;
+  email: string;
+  dateOfBirth: string;
+  gender: string;
+};
+
+/** Whether a failed sign-up's answer lists refused fields (`validation.keys`, even an empty list). */
+function listsRefusedFields(failure: unknown): boolean {
+  return failure instanceof ApiError && Array.isArray(failure.validation?.keys);
 }
+
+/**
+ * Creates the patient's account after the phone check: five fields, the
+ * sign-up request, the answer stored as the user record, then the program
+ * choice. The terms and privacy pages open in the in-app web view.
+ */
+export default function SignUp({ navigation }: Props) {
+  const t = useLocalization();
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [email, setEmail] = useState('');
+  const [dateOfBirth, setDateOfBirth] = useState('');
+  const [gender, setGender] = useState('');
+  const [invalidEmail, setInvalidEmail] = useState(false);
+  const [loadingRequest, setLoadingRequest] = useState(false);
+  // Set at once on a press, so that a second tap before the redraw sends no second sign-up.
+  const sending = useRef(false);
+
+  const _inputValidation = () =>
+    [firstName, lastName, email, dateOfBirth, gender].every((value) => value !== '');
+
+  const _showFailure = (failure: unknown) => {
+    if (listsRefusedFields(failure)) {
+      if (invalidKeys(failure).includes('email')) setInvalidEmail(true);
+      return;
+    }
+    const utils = AppUtils.getInstance();
+    utils.showToast(utils.translate('general_error'));
+  };
+
+  const _signUp = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    const body: SignUpBody = { firstName, lastName, email, dateOfBirth, gender };
+    setLoadingRequest(true);
+    try {
+      const session = await Session.getInstance();
+      const userId = session?.userId;
+      if (userId === undefined || userId === null || userId === '') {
+        throw new Error('No signed-in user to sign up');
+      }
+      const path = fillPath(paths.signUp, { id: userId });
+      body.gender = String(genderCode(body.gender));
+      const response = await ApiClient.getInstance().exec(path, 'POST', body, { navigation });
+      const profile = await readJson(response);
+      if (!isPlainObject(profile)) throw new Error('The sign-up answer holds no profile');
+      setLoadingRequest(false);
+      await User.create({ profile });
+      navigate(navigation, 'Home');
+    } catch (failure) {
+      // Every entered value stays, so the patient can correct it and send again.
+      setLoadingRequest(false);
+      _showFailure(failure);
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const siteAddress = () => publicSiteUrl(ApiClient.getInstance().getBaseUrl());
+
+  const _termsOfUse = () => {
+    navigate(navigation, 'ItemView', {
+      item: { url: `${siteAddress()}/terms-of-use/`, title: t('sign_up_terms') },
+    });
+  };
+
+  const _privacyPolicy = () => {
+    navigate(navigation, 'ItemView', {
+      item: { url: `${siteAddress()}/privacy-policy/`, title: t('sign_up_privacy') },
+    });
+  };
+
+  return (
+    <View style={styles.container}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          {t('sign_up_title')}
+        </Text>
+        <Text style={styles.subTitle}>{t('sign_up_sub_title')}</Text>
+        <Image source={images['beautiful_black.png']} style={styles.picture} />
+        <FormField
+          style={styles.field}
+          placeholder={t('sign_up_placeholder_first_name')}
+          onChangeText={setFirstName}
+        />
+        <FormField
+          style={styles.field}
+          placeholder={t('sign_up_placeholder_last_name')}
+          onChangeText={setLastName}
+        />
+        <FormField
+          style={styles.field}
+          keyboardType="email-address"
+          placeholder={t('sign_up_placeholder_email')}
+          validate={invalidEmail}
+          isInValid={invalidEmail}
+          errorMessage={t('free_text_email_input_error')}
+          onChangeText={(text) => {
+            setEmail(text);
+            setInvalidEmail(false);
+          }}
+        />
+        <FormField
+          style={styles.field}
+          mode="date"
+          placeholder={t('sign_up_placeholder_birth')}
+          subtractYears={4}
+          maxYears={120}
+          onChangeText={setDateOfBirth}
+        />
+        <FormField
+          style={styles.field}
+          placeholder={t('sign_up_placeholder_gender')}
+          value=""
+          selectData={[
+            '',
+            t('sign_up_option1_gender'),
+            t('sign_up_option2_gender'),
+            t('sign_up_option3_gender'),
+          ]}
+          onChangeText={setGender}
+        />
+        <BasicButton
+          text={t('sign_up_button')}
+          disabled={!_inputValidation() || loadingRequest}
+          onPress={_signUp}
+          style={styles.button}
+        />
+        <Text style={styles.consent}>
+          {`${t('sign_up_privacy_terms_text_1')} `}
+          <Text style={styles.link} accessibilityRole="link" onPress={_termsOfUse}>
+            {t('sign_up_terms')}
+          </Text>
+          {` ${t('sign_up_privacy_terms_text_2')} `}
+          <Text style={styles.link} accessibilityRole="link" onPress={_privacyPolicy}>
+            {`${t('sign_up_privacy')}.`}
+          </Text>
+        </Text>
+      </ScrollView>
+      {loadingRequest ? (
+        <View style={styles.overlay} testID="sign-up-overlay">
+          <Loader style={styles.overlayLoader} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 20, paddingTop: 50, paddingBottom: 30 },
+  title: { fontFamily: fonts.bold, fontSize: 24, color: colors.text },
+  subTitle: { fontFamily: fonts.bold, fontSize: 16, color: colors.text, marginTop: 4 },
+  picture: { width: 300, height: 300, alignSelf: 'center', marginVertical: 10 },
+  field: { marginBottom: 12 },
+  button: { marginTop: 8 },
+  consent: {
+    marginTop: 16,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  link: { textDecorationLine: 'underline', color: colors.main },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.overlay,
+  },
+  overlayLoader: { width: sizes.loaderLarge, height: sizes.loaderLarge },
+});
