@@ -12,7 +12,6 @@ import { journey, type Fixture } from './harness';
 
 const NEW_PATIENT = '+12025550100';
 const SIGNED_UP = '+12025550102';
-const HANDED_OVER = '+12025550107';
 const PROGRAM_TITLE = 'Therapy and beyond.';
 
 async function post(fixture: Fixture, path: string, body: unknown): Promise<unknown> {
@@ -53,6 +52,18 @@ async function recorded(
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error('the expected request never reached the back end');
+}
+
+const PHONE_PLACEHOLDER = 'ex. (234) 567-8910';
+
+/** Opens the app where a signed-out patient starts: the tutorial seen, no token. */
+async function startSignedOut(fixture: Fixture): Promise<void> {
+  await fixture.open();
+  await fixture.page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('session', JSON.stringify({ finishTutorial: true }));
+  });
+  await fixture.page.reload();
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -214,3 +225,53 @@ journey('a failed match shows "Organization not found" and keeps the choice', as
     .first()
     .waitFor();
 });
+
+journey(
+  'a patient whom the host takes over passes the onboarding and is handed over signed out',
+  async (fixture, t) => {
+    const { page, step, pageErrors } = fixture;
+    step('the login opens');
+    await startSignedOut(fixture);
+    const phoneField = page.getByPlaceholder(PHONE_PLACEHOLDER);
+    await phoneField
+      .or(page.getByText('Login', { exact: true }))
+      .first()
+      .waitFor();
+    if (!(await phoneField.isVisible())) {
+      t.todo('the login screen is not built yet');
+      return;
+    }
+
+    step('sign in with the number whose verification brings a hand-over record');
+    await phoneField.fill('(202) 555-0107');
+    await button(page, 'CONTINUE').click();
+    await button(page, 'VERIFY').waitFor();
+    await page.locator('input:visible').last().fill('1234');
+    await button(page, 'VERIFY').click();
+
+    step("page 1 greets the patient and names the provider, with the provider's picture");
+    await page.getByText('1/2', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Hi Grace Kim,' }).waitFor();
+    await page
+      .getByText("I'm Priya Raman, your provider, and I'm glad we'll be working together.")
+      .waitFor();
+    await page.getByRole('img', { name: 'Priya Raman' }).first().waitFor();
+
+    step('"CONTINUE" on page 2 hands the patient over');
+    await button(page, 'NEXT').click();
+    await page.getByText('2/2', { exact: true }).waitFor();
+    await button(page, 'CONTINUE').click();
+    await page.getByRole('heading', { name: 'Handed over to the host app' }).waitFor();
+    await page.getByText(/"firstName": "Grace"/).waitFor();
+
+    step('the sign-in record is reset before the hand-over');
+    const stored = await page.evaluate(() => localStorage.getItem('session'));
+    assert.deepEqual(JSON.parse(stored ?? 'null'), { finishTutorial: true });
+
+    step('a restart opens the login');
+    await page.reload();
+    await page.getByPlaceholder(PHONE_PLACEHOLDER).waitFor();
+    assert.equal(await page.getByText('1/2', { exact: true }).count(), 0);
+    assert.deepEqual(pageErrors, []);
+  },
+);
