@@ -1,3 +1,6 @@
+// Native alerts. This file is .tsx, like its web sibling: Metro tries every platform variant of
+// one extension before the next extension, so a plain alerts.ts would win over alerts.web.tsx in
+// the web build and leave the browser without any alert.
 import { Alert } from 'react-native';
 
 import type { AlertButtonSpec } from './alertTypes';
