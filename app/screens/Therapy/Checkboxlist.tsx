@@ -39,7 +39,7 @@ export function Checkboxlist({ list, selected, onChange, style }: CheckboxlistPr
             onPress={() => _onToggle(position)}
             accessibilityRole="checkbox"
             accessibilityLabel={option}
-            accessibilityState={{ checked }}
+            aria-checked={checked}
             style={styles.row}
           >
             <View style={[styles.box, checked && styles.boxChecked]}>

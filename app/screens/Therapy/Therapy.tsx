@@ -212,7 +212,7 @@ export default function Therapy({ navigation, route }: Props) {
               disabled={rowTwoDisabled}
               accessibilityRole="button"
               accessibilityLabel={t('therapy_option_2')}
-              accessibilityState={{ disabled: rowTwoDisabled }}
+              aria-disabled={rowTwoDisabled}
             >
               <StepRow digit="2" text={t('therapy_option_2')} disabled={rowTwoDisabled} />
             </Pressable>

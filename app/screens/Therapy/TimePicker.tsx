@@ -175,7 +175,7 @@ export function TimePicker({ appointmentPicked, style }: TimePickerProps) {
                       onPress={() => _onItemPressed(dayIndex, timeIndex)}
                       accessibilityRole="button"
                       accessibilityLabel={`${dayText} ${timeText}`}
-                      accessibilityState={{ selected: chosen }}
+                      aria-selected={chosen}
                       style={[styles.time, { maxWidth: width / 4 }, chosen && styles.timeChosen]}
                     >
                       <Text style={[styles.timeText, chosen && styles.timeTextChosen]}>
