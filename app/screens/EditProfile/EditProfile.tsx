@@ -188,9 +188,12 @@ export default function EditProfile({ navigation }: Props) {
     saveRef.current = _save;
   });
 
+  // Set again only when the title's text changes (a new device language), not on every drawing:
+  // a header drawn anew under the finger loses the tap.
+  const title = t('edit_profile_toolbar_title');
   useLayoutEffect(() => {
     navigation.setOptions({
-      ...backHeader(t('edit_profile_toolbar_title'), () => navigation.goBack()),
+      ...backHeader(title, () => navigation.goBack()),
       headerRight: () => (
         <HeaderImageButton
           source={images['Mask.png']}
@@ -199,7 +202,7 @@ export default function EditProfile({ navigation }: Props) {
         />
       ),
     });
-  }, [navigation, t]);
+  }, [navigation, title]);
 
   if (isLoading) {
     return (

@@ -56,10 +56,13 @@ export default function Media({ navigation, route }: Props) {
   // Installed in the appointment opened from the card, to hear it saved or canceled.
   const [emitter] = useState(() => new EventEmitter<AppointmentEvents>());
 
+  // Set again only when the title's text changes, not on every drawing: a header drawn anew
+  // under the finger loses the tap.
+  const headerTitle = t('media_toolbar_title');
   useLayoutEffect(() => {
     if (!showHeader) return;
     navigation.setOptions({
-      ...titledHeader(t('media_toolbar_title')),
+      ...titledHeader(headerTitle),
       headerStyle: styles.ownHeader,
       headerTitleStyle: styles.ownHeaderTitle,
       // No result comes back: the host opens or closes its own side menu.
@@ -71,7 +74,7 @@ export default function Media({ navigation, route }: Props) {
         />
       ),
     });
-  }, [navigation, showHeader, t]);
+  }, [navigation, showHeader, headerTitle]);
 
   useEffect(() => {
     const offSave = emitter.on('save', (saved) => setAppointment({ record: saved }));
