@@ -1,0 +1,312 @@
+// The waiting room and the media library, end to end: browsing a program's categories and items,
+// the booked consultation's card through a modification and a cancellation, the profile editor
+// from the drawer, the connection of a patient in treatment, and the "Media" root on its own.
+
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import type { RecordedRequest } from '../sandbox/routes/admin';
+import { journey, type Fixture } from './harness';
+
+const HINT = "Please tap on topics below to access Sendrix's free resources.";
+const CONSULT = 'REQUEST A CONSULT';
+/** The card's text: the default appointment pattern "dddd, MMMM DD, YYYY hh:mm A". */
+const CARD_TEXT = /^[A-Z][a-z]+day, [A-Z][a-z]+ \d{2}, \d{4} \d{2}:\d{2} [AP]M$/;
+
+/** A 2 × 2 PNG, the photo the patient picks from the gallery. */
+const PHOTO_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAAOBAEB3dTYzAAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function post(fixture: Fixture, path: string, body: unknown): Promise<unknown> {
+  const response = await fetch(`${fixture.sandbox.apiUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(response.status, 200, `POST ${path}`);
+  return response.json();
+}
+
+/**
+ * Signs the scenario patient in as the phone would: the sandbox sends the code, the
+ * verification answer becomes the browser's sign-in record, and the app starts with it.
+ */
+async function signIn(fixture: Fixture, phone: string): Promise<void> {
+  await post(fixture, 'user/login', { phone });
+  const code = fixture.sandbox.lastCode(phone);
+  assert.ok(code, `a code was sent to ${phone}`);
+  const session = await post(fixture, 'user/login/verify', { phone, code });
+  await fixture.open();
+  await fixture.page.evaluate((record) => {
+    localStorage.clear();
+    localStorage.setItem('session', record);
+  }, JSON.stringify(session));
+  await fixture.page.reload();
+  await fixture.sandbox.clearRequests();
+}
+
+/** Waits until a request matching `test` has reached the back end and been answered. */
+async function recorded(
+  fixture: Fixture,
+  test: (request: RecordedRequest) => boolean,
+): Promise<RecordedRequest> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const found = (await fixture.sandbox.requests()).find((r) => test(r) && r.status !== undefined);
+    if (found) return found;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('the expected request never reached the back end');
+}
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' ? true : undefined });
+
+/** The names of the category tiles on the media screen, in order. */
+async function tileNames(page: Page, names: string[]): Promise<string[]> {
+  const shown: string[] = [];
+  for (const name of names) if (await button(page, name).isVisible()) shown.push(name);
+  return shown;
+}
+
+async function openDrawer(page: Page) {
+  await button(page, 'Menu').click();
+  await button(page, 'EDIT PROFILE').waitFor();
+}
+
+journey(
+  'a patient of another program browses a category and an item, and comes back to the same list',
+  async (fixture) => {
+    const { page, step, sandbox, pageErrors } = fixture;
+    step('sign in as the matched MINDSTEPS patient');
+    await signIn(fixture, '+12025550105');
+
+    step('the waiting room shows the hint and the categories, no card and no consult button');
+    await page.getByText(HINT).waitFor();
+    await button(page, 'Relationships').waitFor();
+    assert.deepEqual(await tileNames(page, ['Starting therapy', 'Mood', 'Relationships']), [
+      'Starting therapy',
+      'Mood',
+      'Relationships',
+    ]);
+    assert.equal(await button(page, CONSULT).count(), 0);
+    assert.equal(await button(page, CARD_TEXT).count(), 0);
+
+    step('a category lists its items under its name');
+    await button(page, 'Mood').click();
+    await button(page, 'Doing before feeling').waitFor();
+    await button(page, 'Tracking your mood').waitFor();
+    await page.getByRole('heading', { name: 'Mood' }).waitFor();
+
+    step("an item opens its page in the web view, titled by the item's title");
+    await button(page, 'Tracking your mood').click();
+    const frame = page.frameLocator('iframe[title="Tracking your mood"]');
+    await frame.getByRole('heading', { name: 'Tracking your mood' }).waitFor();
+    await frame.getByText('Rate your mood from 1 to 10').waitFor();
+
+    step('back: the same list, not loaded again');
+    await button(page, 'Back').click();
+    await button(page, 'Doing before feeling').waitFor();
+    assert.equal(await page.locator('iframe').count(), 0);
+
+    step('back again: the waiting room');
+    await button(page, 'Back').click();
+    await button(page, 'Relationships').waitFor();
+
+    step('the back end saw one waiting-room request, one media request and no appointment check');
+    const requests = (await sandbox.requests()).filter((r) => r.method === 'GET');
+    const paths = requests.map((r) => r.path);
+    assert.equal(paths.filter((p) => p === 'waiting-room').length, 1);
+    assert.deepEqual(
+      paths.filter((p) => p.startsWith('waiting-room/')),
+      ['waiting-room/702/category/22/media'],
+    );
+    assert.ok(!paths.includes('wellness/appointment'));
+    assert.deepEqual(pageErrors, []);
+  },
+);
+
+journey(
+  'a WELLNESS patient modifies the booked time from the card, then cancels and can request a consult',
+  async (fixture) => {
+    const { page, step } = fixture;
+    step('sign in as the WELLNESS patient with a booking');
+    await signIn(fixture, '+12025550103');
+
+    step('the waiting room shows the booked consultation as a card, and no consult button');
+    const card = button(page, CARD_TEXT);
+    await card.waitFor();
+    const booked = await card.getAttribute('aria-label');
+    assert.equal(await button(page, CONSULT).count(), 0);
+
+    step('the card opens the booking with MODIFY and CANCEL');
+    await card.click();
+    await button(page, 'MODIFY').click();
+
+    step('pick another time and save the answers again');
+    await button(page, booked ?? '')
+      .last()
+      .click();
+    const slots = page.getByRole('button', {
+      name: /^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{2}:\d{2} [AP]M$/,
+    });
+    await slots.first().waitFor();
+    await slots.nth(1).click();
+    await button(page, 'CONTINUE >>').click();
+    await button(page, 'COMPLETE APPOINTMENT >>').click();
+    await button(page, 'ENTER').click();
+
+    step('the card in the waiting room shows the new time');
+    await card.waitFor();
+    const modified = await card.getAttribute('aria-label');
+    assert.notEqual(modified, booked);
+
+    step('cancel the consultation from the card');
+    await card.click();
+    await button(page, 'CANCEL CONSULATION').click();
+    await button(page, 'YES').click();
+    await button(page, 'Remind me later').click();
+
+    step('the waiting room shows no card and "REQUEST A CONSULT"');
+    await button(page, CONSULT).waitFor();
+    assert.equal(await button(page, CARD_TEXT).count(), 0);
+  },
+  { todo: 'needs the consultation flow (Therapy) with its slot picker and intake form' },
+);
+
+journey(
+  'the drawer\'s "EDIT PROFILE" changes the name and the photo, and the drawer shows both',
+  async (fixture) => {
+    const { page, step, sandbox, pageErrors } = fixture;
+    step('sign in as the MINDSTEPS patient and open the drawer');
+    await signIn(fixture, '+12025550105');
+    await page.getByText(HINT).waitFor();
+    await openDrawer(page);
+    await page.getByText('Ana Souza').waitFor();
+    assert.equal(await page.getByTestId('drawer-photo').count(), 0);
+
+    step("the editor opens with the record's values");
+    await button(page, 'EDIT PROFILE').click();
+    const firstName = page.getByPlaceholder('First name');
+    await firstName.waitFor();
+    assert.equal(await firstName.inputValue(), 'Ana');
+
+    step('change the first name and pick a photo from the gallery');
+    await firstName.fill('Ana Maria');
+    await page.getByText('Change Profile Photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Gallery', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO_PNG });
+    await page.getByTestId('profile-photo').waitFor();
+
+    step('save and confirm');
+    await button(page, 'Save').click();
+    await page.getByText('Save to my profile').waitFor();
+    await button(page, 'Confirm').click();
+
+    step('back in the waiting room, the drawer shows the new name and the uploaded photo');
+    await page.getByText(HINT).waitFor();
+    await openDrawer(page);
+    await page.getByText('Ana Maria Souza').waitFor();
+    const photo = page.getByTestId('drawer-photo').locator('img');
+    await page.waitForFunction(
+      (origin) =>
+        document
+          .querySelector('[data-testid="drawer-photo"] img')
+          ?.getAttribute('src')
+          ?.startsWith(`${origin}/uploads/`),
+      sandbox.origin,
+    );
+    const src = await photo.getAttribute('src');
+    const picture = await fetch(src ?? '');
+    assert.equal(picture.status, 200);
+    assert.deepEqual(new Uint8Array(await picture.arrayBuffer()), new Uint8Array(PHOTO_PNG));
+
+    step('the back end received the profile and the photo');
+    const requests = await sandbox.requests();
+    const profile = requests.find((r) => r.method === 'PUT' && r.path === 'user/usr_0105/profile');
+    assert.equal(profile?.status, 200);
+    assert.deepEqual(profile?.body, {
+      firstName: 'Ana Maria',
+      lastName: 'Souza',
+      email: 'ana.souza@example.com',
+      dateOfBirth: '1996-08-30T00:00:00.000Z',
+      gender: 'o',
+    });
+    const upload = requests.filter((r) => r.path === 'user/usr_0105/profile/picture');
+    assert.deepEqual(
+      upload.map((r) => [r.method, r.status]),
+      [['POST', 200]],
+    );
+    assert.deepEqual(pageErrors, []);
+  },
+);
+
+journey(
+  'a patient in treatment confirms the connection and reaches the onboarding with the provider',
+  async (fixture) => {
+    const { page, step, sandbox } = fixture;
+    step('sign in as the patient in treatment');
+    await signIn(fixture, '+12025550106');
+
+    step('the connected screen, then "OK"');
+    await page.getByText('You’ve been connected to your care manager').waitFor();
+    await button(page, 'OK').click();
+
+    step('the onboarding greets the patient and introduces the care manager of the answer');
+    await page
+      .getByText(/Jordan Alvarez/)
+      .first()
+      .waitFor();
+    await page
+      .getByText(/Samuel/)
+      .first()
+      .waitFor();
+    const connect = (await sandbox.requests()).filter((r) => r.path === 'user/usr_0106/connect');
+    assert.deepEqual(
+      connect.map((r) => [r.method, r.status]),
+      [['POST', 200]],
+    );
+  },
+  { todo: 'needs the onboarding screen (OnBoarding)' },
+);
+
+journey(
+  'the "Media" root opened alone shows its own header and no consult button',
+  async (fixture) => {
+    const { page, open, step, sandbox, pageErrors } = fixture;
+    step('a WELLNESS patient without a booking signs in through the app first');
+    await signIn(fixture, '+12025550104');
+    await page
+      .getByText('Therapy', { exact: true })
+      .or(page.getByText('Schedule free consultation'))
+      .first()
+      .waitFor();
+
+    step('the page starts the "Media" root, as a host would');
+    await sandbox.clearRequests();
+    await open('?root=Media');
+
+    step('its own header with the host menu button, the hint and the categories');
+    await button(page, 'Menu').waitFor();
+    await page.getByText('Media', { exact: true }).first().waitFor();
+    await page.getByText(HINT).waitFor();
+    await button(page, 'Mindfulness').waitFor();
+    await button(page, 'Menu').click();
+
+    step('no booking: neither a card nor "REQUEST A CONSULT" in this root');
+    const check = await recorded(fixture, (r) => r.path === 'wellness/appointment');
+    assert.equal(check.status, 404);
+    assert.equal(await button(page, CONSULT).count(), 0);
+    assert.equal(await button(page, CARD_TEXT).count(), 0);
+
+    step('a category opens from this root too, and comes back');
+    await button(page, 'Sleep').click();
+    await button(page, 'Why sleep matters').waitFor();
+    await button(page, 'Back').click();
+    await button(page, 'Mindfulness').waitFor();
+    assert.deepEqual(pageErrors, []);
+  },
+);
