@@ -113,6 +113,12 @@ describe('the program list', () => {
     expect(toasts).not.toHaveBeenCalled();
   });
 
+  test('a 401 to the list signs out and returns the stack to the login', async () => {
+    backEnd({ programs: { status: 401, json: { message: 'unauthorized' } } });
+    const { navigationRef } = renderInStack({ Home, Login: RouteProbe }, 'Home');
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
+  });
+
   test('thousands of programs: only a window of rows is drawn', async () => {
     const many = Array.from({ length: 5000 }, (_, i) => program(i, `P${i}`));
     backEnd({ programs: { json: many } });

@@ -159,7 +159,6 @@ export function OrganizationCode({
       ListFooterComponent={<View style={{ height: bottomSpace }} />}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
-      accessibilityLabel="Programs"
     />
   );
 }

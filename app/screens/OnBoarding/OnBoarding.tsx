@@ -100,9 +100,7 @@ export default function OnBoarding({ navigation, route }: Props) {
   const last = active === screens.length - 1;
   return (
     <View style={styles.container}>
-      <Text style={styles.indicator} accessibilityLabel={`Page ${active + 1} of ${screens.length}`}>
-        {`${active + 1}/${screens.length}`}
-      </Text>
+      <Text style={styles.indicator}>{`${active + 1}/${screens.length}`}</Text>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.page}>
         {screens[active]}
       </ScrollView>
