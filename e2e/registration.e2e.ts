@@ -246,7 +246,7 @@ journey(
     await phoneField.fill('(202) 555-0107');
     await button(page, 'CONTINUE').click();
     await button(page, 'VERIFY').waitFor();
-    await page.locator('input:visible').last().fill('1234');
+    await page.getByLabel('We just texted you a 4-digit code. Please enter it below.').fill('1234');
     await button(page, 'VERIFY').click();
 
     step("page 1 greets the patient and names the provider, with the provider's picture");
