@@ -1,5 +1,389 @@
-import { Placeholder } from '../Placeholder';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function Login() {
-  return <Placeholder name="Login" />;
+import { ApiClient, ApiError, readJson } from '../../core/ApiClient';
+import { AppUtils } from '../../core/AppUtils';
+import { SelfOnBoarding } from '../../core/host';
+import type { HandOverRecord, MainStackParamList } from '../../core/navigation/types';
+import { fillPath, paths } from '../../core/paths';
+import { isPlainObject } from '../../core/records';
+import { Session } from '../../core/Session';
+import { colors, fonts, sizes } from '../../core/theme';
+import { useLocalization } from '../../core/useLocalization';
+import type { TextKey } from '../../i18n';
+import { images } from '../../public/images';
+import { BasicButton } from '../../widgets/BasicButton';
+import { FormField } from '../../widgets/FormField';
+import { Loader } from '../../widgets/Loader';
+import { PopupMenu } from '../../widgets/PopupMenu';
+import { SeperateInput } from '../../widgets/SeperateInput';
+import { keyboardHideEvent, keyboardShowEvent } from './keyboardEvents';
+import { acceptsPhoneEdit } from './phoneRule';
+
+type Props = StackScreenProps<MainStackParamList, 'Login'>;
+
+/** How long the opening shows only the photo and the loading overlay. */
+export const OPENING_DELAY_MS = 3000;
+/** The count that means "offer the resend"; a running countdown shows 29 down to 1. */
+export const RESEND_OFFERED = 30;
+const FIRST_COUNT = 29;
+const CODE_LENGTH = 4;
+
+/** Which notice a failed verification shows: only the error answer's "message" is read. */
+export function verifyFailureNotice(failure: unknown): TextKey {
+  const message = failure instanceof ApiError ? failure.message : undefined;
+  if (message === 'discharged') return 'login_discharged_error';
+  if (message === 'incorrect credentials') return 'login_Wrong_pin_error';
+  return 'general_error';
 }
+
+/**
+ * Signs a patient in with a mobile phone number and a one-time 4-digit code sent by SMS or, on
+ * request, by a phone call. One screen, two states: phone entry (step 0) and code verification
+ * (step 1). A verified code becomes the stored sign-in record, and the start-up routing opens
+ * the next screen.
+ */
+export default function Login({ navigation }: Props) {
+  const t = useLocalization();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  const [step, setStep] = useState<0 | 1>(0);
+  const [phone, setPhoneState] = useState('');
+  const [code, setCodeState] = useState('');
+  const [verifyCounter, setVerifyCounterState] = useState(FIRST_COUNT);
+  const [keyboardOpened, setKeyboardOpened] = useState(false);
+  const [loadingRequest, setLoadingRequestState] = useState(true);
+  const [opened, setOpened] = useState(false);
+  // The panel starts below the screen and springs up once the opening is over.
+  const [animateValue] = useState(() => new Animated.Value(height));
+
+  // The handle of the running countdown timer.
+  const counter = useRef<ReturnType<typeof setInterval> | null>(null);
+  // Mirrors of the state that handlers and timers read at once: a second tap in the same frame
+  // sees the request already running, and a timer tick sees the current count.
+  const phoneRef = useRef('');
+  const codeRef = useRef('');
+  const counterRef = useRef(FIRST_COUNT);
+  const loadingRef = useRef(true);
+
+  const setPhone = (text: string) => {
+    phoneRef.current = text;
+    setPhoneState(text);
+  };
+  const setCode = (text: string) => {
+    codeRef.current = text;
+    setCodeState(text);
+  };
+  const setVerifyCounter = (count: number) => {
+    counterRef.current = count;
+    setVerifyCounterState(count);
+  };
+  const setLoadingRequest = (on: boolean) => {
+    loadingRef.current = on;
+    setLoadingRequestState(on);
+  };
+
+  const caller = { navigation };
+  const notice = (key: TextKey) => AppUtils.getInstance().showToast(t(key));
+
+  // Opening: 3 seconds of the photo under the loading overlay, then the panel springs up.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      setLoadingRequest(false);
+      setOpened(true);
+    }, OPENING_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
+    if (!opened) return;
+    // _startAnimation, once the overlay is gone.
+    Animated.spring(animateValue, {
+      toValue: 0,
+      tension: 2,
+      friction: 8,
+      velocity: 1,
+      useNativeDriver: false,
+    }).start();
+  }, [opened, animateValue]);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener(keyboardShowEvent, () => setKeyboardOpened(true));
+    const hidden = Keyboard.addListener(keyboardHideEvent, () => setKeyboardOpened(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  const _stopCount = useCallback(() => {
+    if (counter.current !== null) clearInterval(counter.current);
+    counter.current = null;
+  }, []);
+
+  useEffect(() => _stopCount, [_stopCount]);
+
+  /** Counts down once a second from the current count; at 0 it stops and offers the resend. */
+  const _resendCodeCount = () => {
+    _stopCount();
+    counter.current = setInterval(() => {
+      let next = counterRef.current - 1;
+      if (next <= 0) {
+        _stopCount();
+        next = RESEND_OFFERED;
+      }
+      setVerifyCounter(next);
+    }, 1000);
+  };
+
+  /** Asks the host for the number's form to send; `send` gets it from within the host's answer. */
+  const withPhoneToSend = (send: (phoneToSend: string) => void, failed: () => void) => {
+    try {
+      SelfOnBoarding.phoneNumberIso(phoneRef.current, send);
+    } catch {
+      failed();
+    }
+  };
+
+  const _onPhoneInputChanged = (text: string) => {
+    if (!acceptsPhoneEdit(phoneRef.current, text)) {
+      setPhone(phoneRef.current);
+      return;
+    }
+    setPhone(text);
+    SelfOnBoarding.phoneNumberFormat(text, (formatted) => {
+      if (formatted !== text) setPhone(formatted);
+    });
+  };
+
+  const _login = () => {
+    if (phoneRef.current === '' || loadingRef.current) return;
+    setLoadingRequest(true);
+    const failed = () => {
+      setLoadingRequest(false);
+      notice('general_error');
+    };
+    withPhoneToSend((phoneToSend) => {
+      ApiClient.getInstance()
+        .exec(paths.login, 'POST', { phone: phoneToSend }, caller)
+        .then(() => {
+          setStep(1);
+          setLoadingRequest(false);
+          _resendCodeCount();
+        })
+        .catch(failed);
+    }, failed);
+  };
+
+  const _verify = () => {
+    if (codeRef.current.length < CODE_LENGTH || loadingRef.current) return;
+    setLoadingRequest(true);
+    const failed = (failure?: unknown) => {
+      setLoadingRequest(false);
+      notice(verifyFailureNotice(failure));
+    };
+    withPhoneToSend((phoneToSend) => {
+      ApiClient.getInstance()
+        .exec(paths.verify, 'POST', { phone: phoneToSend, code: codeRef.current }, caller)
+        .then(readJson)
+        .then(async (answer) => {
+          if (!isPlainObject(answer)) throw new Error('The verification answer is not an object');
+          const record = await Session.create(answer);
+          setLoadingRequest(false);
+          _stopCount();
+          const handOver = isPlainObject(answer.oldSession)
+            ? (answer.oldSession as HandOverRecord)
+            : undefined;
+          AppUtils.getInstance().navigateApp(caller, record, handOver);
+        })
+        .catch(failed);
+    }, failed);
+  };
+
+  const _resend = (_entry: string, position?: number) => {
+    const type = position === 0 ? 'sms' : position === 1 ? 'call' : null;
+    if (type === null || loadingRef.current) return;
+    setVerifyCounter(RESEND_OFFERED);
+    _resendCodeCount();
+    setLoadingRequest(true);
+    const done = () => setLoadingRequest(false);
+    withPhoneToSend((phoneToSend) => {
+      ApiClient.getInstance()
+        .exec(fillPath(paths.resend, { t: type }), 'POST', { phone: phoneToSend }, caller)
+        // A failed resend shows nothing; the restarted countdown runs on.
+        .then(done, done);
+    }, done);
+  };
+
+  const _changePhone = () => {
+    _stopCount();
+    setStep(0);
+    setVerifyCounter(FIRST_COUNT);
+    setCode('');
+  };
+
+  const buttonDisabled =
+    (step === 0 && phone === '') || (step === 1 && code.length < CODE_LENGTH) || loadingRequest;
+
+  return (
+    <View style={styles.screen}>
+      <Image source={images['login_photo.jpg']} style={styles.photo} resizeMode="cover" />
+      <Animated.View
+        style={[
+          styles.panel,
+          keyboardOpened ? styles.panelTall : null,
+          { paddingBottom: insets.bottom, transform: [{ translateY: animateValue }] },
+        ]}
+        testID="login-panel"
+      >
+        <View style={styles.panelBackground} pointerEvents="none">
+          <Image source={images['login_background.png']} style={styles.wave} resizeMode="stretch" />
+          <View style={styles.white} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('login_title')}
+        </Text>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
+          <Text style={styles.subTitle}>
+            {t(step === 0 ? 'login_sub_title_phone_state' : 'login_sub_title_verify_state')}
+          </Text>
+          {step === 0 ? (
+            <FormField
+              style={styles.phone}
+              keyboardType="phone-pad"
+              placeholder={t('login_enter_phone_placeholder')}
+              value={phone}
+              onChangeText={_onPhoneInputChanged}
+            />
+          ) : (
+            <>
+              <View style={styles.resendLine}>
+                <Text style={styles.small}>{t('login_resend_title')}</Text>
+                {verifyCounter === RESEND_OFFERED ? (
+                  <PopupMenu
+                    options={[t('login_resend_by_sms'), t('login_resend_by_voice')]}
+                    onPress={_resend}
+                  >
+                    <Text style={[styles.small, styles.link]}>{t('login_resend_tap_action')}</Text>
+                  </PopupMenu>
+                ) : (
+                  <Text style={styles.small}>{`${t('login_resend_count')} ${verifyCounter}`}</Text>
+                )}
+              </View>
+              <SeperateInput
+                size={CODE_LENGTH}
+                style={styles.code}
+                onChangeText={setCode}
+                accessibilityLabel={t('login_sub_title_verify_state')}
+              />
+              <Pressable
+                onPress={_changePhone}
+                accessibilityRole="button"
+                accessibilityLabel={t('login_change_phone')}
+                style={styles.changePhone}
+              >
+                <Text style={[styles.small, styles.link]}>{t('login_change_phone')}</Text>
+              </Pressable>
+            </>
+          )}
+          <BasicButton
+            text={t(
+              step === 0 ? 'login_button_title_phone_state' : 'login_button_title_verify_state',
+            )}
+            disabled={buttonDisabled}
+            onPress={step === 0 ? _login : _verify}
+            style={styles.button}
+          />
+        </ScrollView>
+      </Animated.View>
+      {loadingRequest ? (
+        <View style={styles.overlay}>
+          <Loader style={styles.loader} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  photo: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
+    opacity: 0.2,
+  },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: '65%',
+  },
+  panelTall: { height: '80%' },
+  // The wave spans the panel's top edge; white continues below it.
+  panelBackground: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  wave: { width: '100%', height: undefined, aspectRatio: 375 / 120 },
+  white: { flex: 1, backgroundColor: colors.white },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: 28,
+    color: colors.main,
+    textAlign: 'center',
+    marginTop: 72,
+    marginHorizontal: 30,
+  },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 30, paddingTop: 12, paddingBottom: 30, alignItems: 'center' },
+  subTitle: {
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: 20,
+  },
+  phone: { alignSelf: 'stretch' },
+  resendLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginBottom: 16,
+  },
+  small: { fontFamily: fonts.regular, fontSize: 14, color: colors.text },
+  link: { textDecorationLine: 'underline', color: colors.main },
+  code: { maxWidth: '90%', alignSelf: 'center' },
+  changePhone: { marginTop: 16 },
+  button: { alignSelf: 'stretch', marginTop: 24 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loader: { width: sizes.loaderLarge, height: sizes.loaderLarge },
+});

@@ -1,0 +1,503 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import {
+  ActionSheetIOS,
+  Animated,
+  Dimensions,
+  Keyboard,
+  StyleSheet,
+  Text,
+  type KeyboardEventName,
+} from 'react-native';
+
+import { ApiClient } from '../../core/ApiClient';
+import { AppUtils } from '../../core/AppUtils';
+import { SelfOnBoarding } from '../../core/host';
+import { Logger } from '../../core/Logger';
+import type { MainStackParamList } from '../../core/navigation/types';
+import { Session } from '../../core/Session';
+import { User } from '../../core/User';
+import { heldAnswer, stubBackEnd, type Handler, type SentRequest } from './backEndStub';
+import Login from './Login';
+
+const PLACEHOLDER = 'ex. (234) 567-8910';
+const CODE_LABEL = 'We just texted you a 4-digit code. Please enter it below.';
+const RESEND_LINK = 'Tap here to resend.';
+const GENERAL = 'Something went wrong, Please try again later';
+const WRONG_PIN = 'I’m sorry, we did not recognize that PIN. Please try again.';
+const DISCHARGED =
+  "We're sorry, that phone number is no longer valid. Please contact Sendrix Wellness for more details.";
+
+const SIGN_IN = {
+  id: 'session-1',
+  accessToken: 'token-1',
+  accessTokenExpiresOn: '2030-01-01T00:00:00.000Z',
+  userId: 'user-1',
+  finishTutorial: true,
+};
+
+const secureTable: Map<string, string> = jest.requireMock('expo-secure-store').__table;
+
+function RouteProbe({ route }: StackScreenProps<MainStackParamList>) {
+  return <Text>{`route ${route.name}`}</Text>;
+}
+
+/** The default back end: every sign-in request succeeds; there is no user yet. */
+const signInBackEnd: Handler = ({ path }) => {
+  if (path === 'user/login' || path.startsWith('user/login/resend')) return { json: {} };
+  if (path === 'user/login/verify') return { json: SIGN_IN };
+  if (path === 'user/user-1') return { text: 'null' };
+  return { status: 404, json: { message: 'not found' } };
+};
+
+let sent: SentRequest[];
+let toast: jest.SpyInstance;
+
+function openLogin(handler: Handler = signInBackEnd) {
+  sent = stubBackEnd(handler);
+  const Stack = createStackNavigator<MainStackParamList>();
+  const navigationRef = createNavigationContainerRef<MainStackParamList>();
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Login" component={Login} />
+        <Stack.Screen name="SignUp" component={RouteProbe} />
+        <Stack.Screen name="OnBoarding" component={RouteProbe} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return navigationRef;
+}
+
+/** Lets the requests, host calls and record writes in flight complete (no clock moves). */
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+const seconds = (count: number) => act(() => jest.advanceTimersByTime(count * 1000));
+const pastOpening = () => act(() => jest.advanceTimersByTime(3000));
+
+const button = (name: string) => screen.getByRole('button', { name });
+const typePhone = (text: string) => fireEvent.changeText(screen.getByLabelText(PLACEHOLDER), text);
+const shownPhone = () => screen.getByLabelText(PLACEHOLDER).props.value;
+const typeCode = (text: string) => fireEvent.changeText(screen.getByLabelText(CODE_LABEL), text);
+const shownCode = () => screen.getByLabelText(CODE_LABEL).props.value;
+const loading = () => screen.queryByRole('progressbar') !== null;
+/** The resend line: the count shown, or "link" when the resend is offered. */
+const resendLine = () => {
+  if (screen.queryByText(RESEND_LINK)) return 'link';
+  const count = screen.queryByText(/^Resend code in \d+$/);
+  return count ? Number(String(count.props.children).split(' ').at(-1)) : null;
+};
+
+async function continueWithPhone(phone = '(202) 555-0100') {
+  typePhone(phone);
+  fireEvent.press(button('CONTINUE'));
+  await settle();
+}
+
+async function toVerification(handler?: Handler) {
+  const navigationRef = openLogin(handler);
+  pastOpening();
+  await continueWithPhone();
+  return navigationRef;
+}
+
+/** Chooses entry `index` of the resend menu's action sheet (0 is "Cancel"). */
+function chooseResend(index: number) {
+  const sheet = jest.spyOn(ActionSheetIOS, 'showActionSheetWithOptions').mockImplementation();
+  fireEvent.press(button(RESEND_LINK));
+  const [, pick] = sheet.mock.calls[0];
+  sheet.mockRestore();
+  act(() => pick(index));
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  secureTable.clear();
+  await AsyncStorage.clear();
+  Session.forgetForTests();
+  User.forgetForTests();
+  ApiClient.resetForTests();
+  AppUtils.resetForTests();
+  Logger.resetForTests();
+  AppUtils.getInstance().setI18nConfig();
+  toast = jest.spyOn(AppUtils.getInstance(), 'showToast').mockImplementation();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('opening', () => {
+  test('for 3 seconds only the photo and the loading overlay; then the panel springs up', () => {
+    const spring = jest.spyOn(Animated, 'spring');
+    // The stack's own screen transitions spring too; the panel's spring is the one with tension.
+    const panelSprings = () =>
+      spring.mock.calls.map(([, config]) => config).filter((config) => 'tension' in config);
+    openLogin();
+    const offset = () =>
+      StyleSheet.flatten(screen.getByTestId('login-panel').props.style).transform[0].translateY;
+
+    expect(loading()).toBe(true);
+    expect(button('CONTINUE')).toBeDisabled();
+    expect(offset()).toBe(Dimensions.get('window').height);
+    act(() => jest.advanceTimersByTime(2999));
+    expect(loading()).toBe(true);
+    expect(panelSprings()).toEqual([]);
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(loading()).toBe(false);
+    expect(panelSprings()).toEqual([
+      expect.objectContaining({ toValue: 0, tension: 2, friction: 8, velocity: 1 }),
+    ]);
+    seconds(10);
+    expect(offset()).toBe(0);
+  });
+
+  test('CONTINUE needs a phone text; nothing is sent while the overlay is up', async () => {
+    openLogin();
+    typePhone('2025550100');
+    fireEvent.press(button('CONTINUE'));
+    await settle();
+    expect(sent).toEqual([]);
+
+    pastOpening();
+    typePhone('');
+    expect(button('CONTINUE')).toBeDisabled();
+    typePhone('2');
+    expect(button('CONTINUE')).toBeEnabled();
+  });
+});
+
+describe('phone entry', () => {
+  test('the field shows the host’s display form of each accepted edit', () => {
+    openLogin();
+    pastOpening();
+    const format = jest.spyOn(SelfOnBoarding, 'phoneNumberFormat');
+    typePhone('2025550100');
+    expect(format).toHaveBeenLastCalledWith('2025550100', expect.any(Function));
+    expect(shownPhone()).toBe('(202) 555-0100');
+  });
+
+  test('with 13 digits a further digit is refused, while deleting and blanks are taken', () => {
+    openLogin();
+    pastOpening();
+    const format = jest.spyOn(SelfOnBoarding, 'phoneNumberFormat');
+    typePhone('+44 79 1112 3456 7');
+    const full = shownPhone();
+    format.mockClear();
+
+    typePhone(`${full}8`);
+    expect(shownPhone()).toBe(full);
+    expect(format).not.toHaveBeenCalled();
+    typePhone(`${full} `);
+    expect(format).toHaveBeenLastCalledWith(`${full} `, expect.any(Function));
+    typePhone(full.slice(0, -1));
+    expect(format).toHaveBeenLastCalledWith(full.slice(0, -1), expect.any(Function));
+  });
+
+  test('a late display form replaces the field even when the patient typed on', () => {
+    openLogin();
+    pastOpening();
+    const answers: ((formatted: string) => void)[] = [];
+    jest
+      .spyOn(SelfOnBoarding, 'phoneNumberFormat')
+      .mockImplementation((_phone, callback) => answers.push(callback));
+    typePhone('202');
+    typePhone('2025');
+    act(() => answers[0]('(202)'));
+    expect(shownPhone()).toBe('(202)');
+  });
+});
+
+describe('_login', () => {
+  test('sends the host’s form of the shown number; then the code state counts from 29', async () => {
+    openLogin();
+    pastOpening();
+    const iso = jest.spyOn(SelfOnBoarding, 'phoneNumberIso');
+    await continueWithPhone('(202) 555-0100');
+
+    expect(iso).toHaveBeenCalledWith('(202) 555-0100', expect.any(Function));
+    expect(sent).toEqual([{ method: 'POST', path: 'user/login', body: { phone: '+12025550100' } }]);
+    expect(screen.getByText(CODE_LABEL)).toBeOnTheScreen();
+    expect(button('VERIFY')).toBeDisabled();
+    expect(screen.queryByLabelText(PLACEHOLDER)).toBeNull();
+    expect(loading()).toBe(false);
+  });
+
+  test('the countdown: 29 at once, one less each second, the link after 29 seconds', async () => {
+    await toVerification();
+    expect(resendLine()).toBe(29);
+    seconds(1);
+    expect(resendLine()).toBe(28);
+    seconds(27);
+    expect(resendLine()).toBe(1);
+    seconds(1);
+    expect(resendLine()).toBe('link');
+    seconds(5);
+    expect(resendLine()).toBe('link');
+  });
+
+  test('a double tap sends one request, under the overlay', async () => {
+    openLogin();
+    pastOpening();
+    const answer = heldAnswer();
+    sent = stubBackEnd(() => answer.promise);
+    typePhone('2025550100');
+    // Two taps in one frame: the second comes before the disabled button is drawn.
+    const tapped = button('CONTINUE');
+    act(() => {
+      fireEvent.press(tapped);
+      fireEvent.press(tapped);
+    });
+    await settle();
+    expect(sent).toHaveLength(1);
+    expect(loading()).toBe(true);
+    expect(button('CONTINUE')).toBeDisabled();
+    answer.release({ json: {} });
+    await settle();
+    expect(loading()).toBe(false);
+  });
+
+  test.each([
+    ['an error answer', { status: 500, json: { message: 'boom' } }],
+    ['a lost connection', new TypeError('Network request failed')],
+  ])('%s: the general notice, the phone state as it was', async (_, failure) => {
+    openLogin(() => failure);
+    pastOpening();
+    await continueWithPhone('(202) 555-0100');
+    expect(toast).toHaveBeenCalledWith(GENERAL);
+    expect(shownPhone()).toBe('(202) 555-0100');
+    expect(button('CONTINUE')).toBeEnabled();
+    expect(loading()).toBe(false);
+  });
+});
+
+describe('_verify', () => {
+  test.each([
+    ['without a hand-over', SIGN_IN, undefined],
+    [
+      'with the hand-over record of the answer',
+      { ...SIGN_IN, oldSession: { patient: { id: 7 } } },
+      { patient: { id: 7 } },
+    ],
+    ['ignoring an "oldSession" that is not a record', { ...SIGN_IN, oldSession: 'x' }, undefined],
+  ])('stores the sign-in record and hands it to the routing, %s', async (_, answer, handOver) => {
+    const route = jest.spyOn(AppUtils.getInstance(), 'navigateApp').mockImplementation();
+    await toVerification((request) =>
+      request.path === 'user/login/verify'
+        ? { json: { ...answer, extra: 'dropped' } }
+        : { json: {} },
+    );
+    typeCode('1234');
+    fireEvent.press(button('VERIFY'));
+    await settle();
+
+    expect(sent.at(-1)).toEqual({
+      method: 'POST',
+      path: 'user/login/verify',
+      body: { phone: '+12025550100', code: '1234' },
+    });
+    const record = route.mock.calls[0][1];
+    expect(record).toEqual(SIGN_IN);
+    expect(JSON.parse(secureTable.get('session')!)).toEqual(SIGN_IN);
+    expect(route).toHaveBeenCalledWith(
+      { navigation: expect.objectContaining({ navigate: expect.any(Function) }) },
+      record,
+      handOver,
+    );
+  });
+
+  test('VERIFY needs 4 characters', async () => {
+    await toVerification();
+    typeCode('123');
+    expect(button('VERIFY')).toBeDisabled();
+    typeCode('1234');
+    expect(button('VERIFY')).toBeEnabled();
+  });
+
+  const failures: [string, Handler, string][] = [
+    ['"discharged"', () => ({ status: 403, json: { message: 'discharged' } }), DISCHARGED],
+    [
+      '"incorrect credentials"',
+      () => ({ status: 403, json: { message: 'incorrect credentials' } }),
+      WRONG_PIN,
+    ],
+    ['another message', () => ({ status: 403, json: { message: 'code expired' } }), GENERAL],
+    ['a lost connection', () => new TypeError('Network request failed'), GENERAL],
+    ['an answer that is not JSON', () => ({ text: '<html>' }), GENERAL],
+    ['an answer that is not a record', () => ({ json: [SIGN_IN] }), GENERAL],
+  ];
+
+  test.each(failures)(
+    '%s: its notice; code, countdown and VERIFY unchanged',
+    async (_, fail, text) => {
+      await toVerification((request) =>
+        request.path === 'user/login/verify' ? fail(request) : { json: {} },
+      );
+      seconds(3);
+      typeCode('1234');
+      fireEvent.press(button('VERIFY'));
+      await settle();
+
+      expect(toast.mock.calls).toEqual([[text]]);
+      expect(shownCode()).toBe('1234');
+      expect(button('VERIFY')).toBeEnabled();
+      expect(resendLine()).toBe(26);
+      seconds(1);
+      expect(resendLine()).toBe(25);
+      expect(secureTable.has('session')).toBe(false);
+    },
+  );
+
+  test('a record that cannot be stored: the general notice, the countdown runs on', async () => {
+    const route = jest.spyOn(AppUtils.getInstance(), 'navigateApp');
+    await toVerification();
+    jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(new Error('keychain locked'));
+    typeCode('1234');
+    fireEvent.press(button('VERIFY'));
+    await settle();
+    expect(toast.mock.calls).toEqual([[GENERAL]]);
+    expect(route).not.toHaveBeenCalled();
+    seconds(1);
+    expect(resendLine()).toBe(28);
+  });
+
+  test('a user that cannot be loaded: the routing’s notice, the countdown stopped', async () => {
+    const navigationRef = await toVerification((request) =>
+      request.path === 'user/user-1' ? { status: 500, json: {} } : signInBackEnd(request),
+    );
+    seconds(4);
+    typeCode('1234');
+    fireEvent.press(button('VERIFY'));
+    await settle();
+    expect(toast.mock.calls).toEqual([[GENERAL]]);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+    seconds(10);
+    expect(resendLine()).toBe(25);
+    expect(shownCode()).toBe('1234');
+  });
+
+  test('no user yet: the routing opens the sign-up', async () => {
+    const navigationRef = await toVerification();
+    typeCode('1234');
+    fireEvent.press(button('VERIFY'));
+    await settle();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('SignUp');
+    expect(ApiClient.getInstance().getHeaders()).toContainEqual([
+      'Authorization',
+      'Bearer token-1',
+    ]);
+  });
+});
+
+describe('_resend', () => {
+  async function toResendOffer(handler?: Handler) {
+    await toVerification(handler);
+    seconds(29);
+    expect(resendLine()).toBe('link');
+  }
+
+  test.each([
+    [1, 'sms'],
+    [2, 'call'],
+  ])('sheet entry %i sends the resend by %s', async (index, type) => {
+    await toResendOffer();
+    chooseResend(index);
+    await settle();
+    expect(sent.at(-1)).toEqual({
+      method: 'POST',
+      path: `user/login/resend?type=${type}`,
+      body: { phone: '+12025550100' },
+    });
+    expect(loading()).toBe(false);
+  });
+
+  test('the countdown restarts from 30: the link one more second, then 29 to 1, then back', async () => {
+    await toResendOffer();
+    chooseResend(1);
+    await settle();
+    expect(resendLine()).toBe('link');
+    seconds(1);
+    expect(resendLine()).toBe(29);
+    seconds(28);
+    expect(resendLine()).toBe(1);
+    seconds(1);
+    expect(resendLine()).toBe('link');
+  });
+
+  test('the countdown restarts before the request goes out', async () => {
+    await toResendOffer();
+    // The host has not answered yet, so nothing is sent.
+    jest.spyOn(SelfOnBoarding, 'phoneNumberIso').mockImplementation(() => undefined);
+    const before = sent.length;
+    chooseResend(1);
+    seconds(1);
+    expect(sent).toHaveLength(before);
+    expect(resendLine()).toBe(29);
+  });
+
+  test('a failed resend shows no notice; the countdown runs on', async () => {
+    await toResendOffer((request) =>
+      request.path.startsWith('user/login/resend')
+        ? { status: 429, json: { message: 'locked' } }
+        : signInBackEnd(request),
+    );
+    chooseResend(2);
+    await settle();
+    expect(toast).not.toHaveBeenCalled();
+    expect(loading()).toBe(false);
+    seconds(2);
+    expect(resendLine()).toBe(28);
+  });
+
+  test('cancelling the menu sends nothing and leaves the link', async () => {
+    await toResendOffer();
+    const before = sent.length;
+    chooseResend(0);
+    await settle();
+    seconds(3);
+    expect(sent).toHaveLength(before);
+    expect(resendLine()).toBe('link');
+  });
+});
+
+test('"Change phone number" stops the countdown; the next login counts from 29 with empty boxes', async () => {
+  await toVerification();
+  seconds(5);
+  typeCode('12');
+  fireEvent.press(button('Change phone number'));
+  expect(shownPhone()).toBe('(202) 555-0100');
+  seconds(40);
+
+  fireEvent.press(button('CONTINUE'));
+  await settle();
+  expect(resendLine()).toBe(29);
+  expect(shownCode()).toBe('');
+  expect(button('VERIFY')).toBeDisabled();
+  seconds(1);
+  expect(resendLine()).toBe(28);
+});
+
+test('the panel grows to 80% while the keyboard is up', () => {
+  const listeners: [string, () => void][] = [];
+  const addListener = Keyboard.addListener.bind(Keyboard);
+  jest.spyOn(Keyboard, 'addListener').mockImplementation((event: KeyboardEventName, listener) => {
+    listeners.push([event, listener as () => void]);
+    return addListener(event, listener);
+  });
+  const emit = (name: string) =>
+    listeners.filter(([event]) => event === name).forEach(([, listener]) => listener());
+  openLogin();
+  const height = () => StyleSheet.flatten(screen.getByTestId('login-panel').props.style).height;
+  expect(height()).toBe('65%');
+  // iOS: the events that announce the keyboard.
+  act(() => emit('keyboardWillShow'));
+  expect(height()).toBe('80%');
+  act(() => emit('keyboardWillHide'));
+  expect(height()).toBe('65%');
+});
