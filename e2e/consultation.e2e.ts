@@ -1,6 +1,7 @@
 // The free consultation end to end: a WELLNESS patient books a time on the second page of days,
 // answers the intake questions and enters the waiting room; a booked consultation is changed
-// and then cancelled; a save that fails keeps the answers for another try.
+// and then cancelled; a save that fails keeps the answers for another try; in a zone east of UTC
+// the times fall into the device's own calendar days.
 
 import assert from 'node:assert/strict';
 
@@ -19,23 +20,27 @@ const Q_FEELING = 'How are you feeling most days?';
 /** A time button of the picker: "THU MAR 05 09:30 AM". */
 const TIME_BUTTON = /^[A-Z]{3} [A-Z]{3} \d{2} \d{2}:\d{2} [AP]M$/;
 
-function partsIn(time: string, options: Intl.DateTimeFormatOptions) {
-  const parts = new Intl.DateTimeFormat('en-US', { timeZone: ZONE, ...options }).formatToParts(
+function partsIn(time: string, options: Intl.DateTimeFormatOptions, zone = ZONE) {
+  const parts = new Intl.DateTimeFormat('en-US', { timeZone: zone, ...options }).formatToParts(
     new Date(time),
   );
   return (type: string) => parts.find((p) => p.type === type)?.value ?? '';
 }
 
 /** How the picker labels a slot time in the browser's zone. */
-function pickerLabel(time: string): string {
-  const p = partsIn(time, {
-    weekday: 'short',
-    month: 'short',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hour12: true,
-  });
+function pickerLabel(time: string, zone = ZONE): string {
+  const p = partsIn(
+    time,
+    {
+      weekday: 'short',
+      month: 'short',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hour12: true,
+    },
+    zone,
+  );
   return `${p('weekday')} ${p('month')} ${p('day')} ${p('hour')}:${p('minute')} ${p('dayPeriod')}`.toUpperCase();
 }
 
@@ -284,4 +289,48 @@ journey(
     assert.equal(booking.fields.find((f) => f.id === 101)?.value, 'Trouble focusing');
   },
   { timezoneId: ZONE },
+);
+
+journey(
+  'east of UTC the times are grouped by the local calendar day',
+  async (fixture) => {
+    const { page, step, sandbox } = fixture;
+    // The sandbox offers times from 13:00 to 21:00 UTC, which in Kolkata (UTC+5:30) run past
+    // local midnight: one UTC day's times end up in two local days.
+    const zone = 'Asia/Kolkata';
+    const localDay = (time: string) => partsIn(time, { dateStyle: 'short' }, zone)('day');
+
+    step('sign in: the picker shows the first page');
+    await signIn(fixture, NO_CONSULTATION);
+    const shown = await shownTimes(page);
+
+    step('the page holds the first three local days of the answer, each time on its own day');
+    const [request] = (await sandbox.requests()).filter((r) => r.path.endsWith('/availability'));
+    const slots = sandbox.instance.state.availability(new Date(String(request.query.from)), 3);
+    const days: string[][] = [];
+    for (const { time } of slots) {
+      const open = days.at(-1);
+      if (open && localDay(open.at(-1) as string) === localDay(time)) open.push(time);
+      else days.push([time]);
+    }
+    const utcDay = (time: string) => time.slice(0, 10);
+    assert.ok(
+      slots.some(
+        (s, i) =>
+          i > 0 &&
+          utcDay(s.time) === utcDay(slots[i - 1].time) &&
+          localDay(s.time) !== localDay(slots[i - 1].time),
+      ),
+      'some UTC day of the answer spans two local days',
+    );
+    // Columns are drawn side by side, so the page lists its times column by column.
+    assert.deepEqual(
+      shown,
+      days
+        .slice(0, 3)
+        .flat()
+        .map((time) => pickerLabel(time, zone)),
+    );
+  },
+  { timezoneId: 'Asia/Kolkata' },
 );
