@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { Session } from '../../core/Session';
 import { User } from '../../core/User';
@@ -213,6 +213,10 @@ describe('choosing', () => {
 
     fireEvent.press(continueButton());
     expect(screen.getByRole('button', { name: CANCEL })).toBeOnTheScreen();
+    // The system's back action closes it the same way.
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(screen.queryByRole('button', { name: CANCEL })).toBeNull();
+    expect(continueButton()).toBeEnabled();
     expect(sent.map((r) => r.path)).toEqual(['program']);
   });
 });
