@@ -179,8 +179,6 @@ journey(
     assert.equal(match.status, 200);
     await page
       .getByText("Please tap on topics below to access Sendrix's free resources.")
-      .or(page.getByText('WaitingRoom', { exact: true }))
-      .first()
       .waitFor();
   },
 );
@@ -197,11 +195,7 @@ journey('matching "WELLNESS" opens the consultation', async (fixture) => {
   step('the consultation flow opens');
   const match = await recorded(fixture, (r) => r.path.includes('/match/'));
   assert.equal(match.path, 'user/usr_0102/match/WELLNESS');
-  await page
-    .getByText('Schedule free consultation')
-    .or(page.getByText('Therapy', { exact: true }))
-    .first()
-    .waitFor();
+  await page.getByText('Schedule free consultation').waitFor();
 });
 
 journey('a failed match shows "Organization not found" and keeps the choice', async (fixture) => {
@@ -219,28 +213,17 @@ journey('a failed match shows "Organization not found" and keeps the choice', as
   step('"CONTINUE" again matches the same program');
   await button(page, 'CONTINUE').click();
   await confirmOnCard(page);
-  await page
-    .getByText("Please tap on topics below to access Sendrix's free resources.")
-    .or(page.getByText('WaitingRoom', { exact: true }))
-    .first()
-    .waitFor();
+  await page.getByText("Please tap on topics below to access Sendrix's free resources.").waitFor();
 });
 
 journey(
   'a patient whom the host takes over passes the onboarding and is handed over signed out',
-  async (fixture, t) => {
+  async (fixture) => {
     const { page, step, pageErrors } = fixture;
     step('the login opens');
     await startSignedOut(fixture);
     const phoneField = page.getByPlaceholder(PHONE_PLACEHOLDER);
-    await phoneField
-      .or(page.getByText('Login', { exact: true }))
-      .first()
-      .waitFor();
-    if (!(await phoneField.isVisible())) {
-      t.todo('the login screen is not built yet');
-      return;
-    }
+    await phoneField.waitFor();
 
     step('sign in with the number whose verification brings a hand-over record');
     await phoneField.fill('(202) 555-0107');
