@@ -36,6 +36,9 @@ export function SeperateInput({
   const [numberOfChars] = useState(() => boxCount(size));
   const [input, setInput] = useState('');
   const [chars, setChars] = useState<string[]>([]);
+  // The hidden field draws no focus ring; the box the next character goes to shows the focus.
+  const [focused, setFocused] = useState(false);
+  const nextBox = Math.min(chars.length, numberOfChars - 1);
 
   const _inputChange = (text: string) => {
     const kept = text.length > numberOfChars ? text.slice(0, numberOfChars) : text;
@@ -49,7 +52,7 @@ export function SeperateInput({
       {Array.from({ length: numberOfChars }, (_, k) => (
         <View
           key={k}
-          style={styles.box}
+          style={[styles.box, focused && k === nextBox && styles.boxFocused]}
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
           testID="code-box"
@@ -60,6 +63,8 @@ export function SeperateInput({
       <TextInput
         value={input}
         onChangeText={_inputChange}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
         autoComplete="sms-otp"
@@ -92,6 +97,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  boxFocused: { borderWidth: 1, borderColor: colors.main },
   char: { fontFamily: fonts.regular, fontSize: 18, color: colors.text, textAlign: 'center' },
   // Covers the whole row; its text and caret are invisible, so only the boxes show the code.
   hidden: {
@@ -103,6 +109,7 @@ const styles = StyleSheet.create({
     color: 'transparent',
     backgroundColor: 'transparent',
     borderWidth: 0,
+    outlineWidth: 0,
     fontSize: 18,
   },
 });
