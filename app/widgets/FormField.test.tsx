@@ -24,11 +24,8 @@ afterEach(() => jest.useRealTimers());
 
 /** What kind of field was drawn, as a user would find it. */
 function drawnKind(label: string) {
-  const element = screen.getByLabelText(label);
-  if (element.type === TextInput || screen.UNSAFE_queryAllByType(TextInput).length > 0) {
-    return 'text';
-  }
-  fireEvent.press(element);
+  if (screen.UNSAFE_queryAllByType(TextInput).length > 0) return 'text';
+  fireEvent.press(screen.getByLabelText(label));
   if (screen.queryByTestId('date-wheel')) return 'date';
   if (screen.queryByTestId('option-wheel')) return 'option';
   return 'nothing';
