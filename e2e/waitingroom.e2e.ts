@@ -14,38 +14,62 @@ const CONSULT = 'REQUEST A CONSULT';
 /** The card's text: the default appointment pattern "dddd, MMMM DD, YYYY hh:mm A". */
 const CARD_TEXT = /^[A-Z][a-z]+day, [A-Z][a-z]+ \d{2}, \d{4} \d{2}:\d{2} [AP]M$/;
 
+/** A time button of the slot picker: "THU MAR 05 09:30 AM". */
+const TIME_BUTTON = /^[A-Z]{3} [A-Z]{3} \d{2} \d{2}:\d{2} [AP]M$/;
+
+/** The browser's zone (the harness's default). */
+const ZONE = 'America/New_York';
+
+function timeParts(time: string, options: Intl.DateTimeFormatOptions) {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: ZONE,
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: true,
+    ...options,
+  }).formatToParts(new Date(time));
+  return (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+}
+
+/** How the appointment card writes a time: "Thursday, March 05, 2030 09:30 AM". */
+function cardText(time: string): string {
+  const p = timeParts(time, { weekday: 'long', month: 'long', day: '2-digit', year: 'numeric' });
+  return `${p('weekday')}, ${p('month')} ${p('day')}, ${p('year')} ${p('hour')}:${p('minute')} ${p('dayPeriod')}`;
+}
+
+/** How the slot picker labels a time: "THU MAR 05 09:30 AM". */
+function pickerText(time: string): string {
+  const p = timeParts(time, { weekday: 'short', month: 'short', day: '2-digit' });
+  return `${p('weekday')} ${p('month')} ${p('day')} ${p('hour')}:${p('minute')} ${p('dayPeriod')}`.toUpperCase();
+}
+
 /** A 2 × 2 PNG, the photo the patient picks from the gallery. */
 const PHOTO_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAAOBAEB3dTYzAAAAABJRU5ErkJggg==',
   'base64',
 );
 
-async function post(fixture: Fixture, path: string, body: unknown): Promise<unknown> {
-  const response = await fetch(`${fixture.sandbox.apiUrl}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(response.status, 200, `POST ${path}`);
-  return response.json();
-}
+/** The code that the sandbox sends to every scenario number. */
+const SCENARIO_CODE = '1234';
 
 /**
- * Signs the scenario patient in as the phone would: the sandbox sends the code, the
- * verification answer becomes the browser's sign-in record, and the app starts with it.
+ * Signs the scenario patient in through the login screen, as the patient would: the number as
+ * typed on the phone, "CONTINUE", the code from the SMS, "VERIFY". The start-up routing then
+ * opens the patient's screen.
  */
-async function signIn(fixture: Fixture, phone: string): Promise<void> {
-  await post(fixture, 'user/login', { phone });
-  const code = fixture.sandbox.lastCode(phone);
-  assert.ok(code, `a code was sent to ${phone}`);
-  const session = await post(fixture, 'user/login/verify', { phone, code });
-  await fixture.open();
-  await fixture.page.evaluate((record) => {
-    localStorage.clear();
-    localStorage.setItem('session', record);
-  }, JSON.stringify(session));
-  await fixture.page.reload();
-  await fixture.sandbox.clearRequests();
+async function signIn(fixture: Fixture, typedPhone: string): Promise<void> {
+  const { page, open, sandbox } = fixture;
+  // A page of the same origin that is not the app: the tutorial is marked as seen before the
+  // app starts, so it opens on the login.
+  await page.goto(`${sandbox.origin}/site/terms-of-use/`);
+  await page.evaluate(() => localStorage.setItem('session', '{"finishTutorial":true}'));
+  await open();
+  await page.getByPlaceholder('ex. (234) 567-8910').fill(typedPhone);
+  await button(page, 'CONTINUE').click();
+  await page
+    .getByLabel('We just texted you a 4-digit code. Please enter it below.')
+    .fill(SCENARIO_CODE);
+  await button(page, 'VERIFY').click();
 }
 
 /** Waits until a request matching `test` has reached the back end and been answered. */
@@ -64,11 +88,12 @@ async function recorded(
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' ? true : undefined });
 
-/** The names of the category tiles on the media screen, in order. */
-async function tileNames(page: Page, names: string[]): Promise<string[]> {
-  const shown: string[] = [];
-  for (const name of names) if (await button(page, name).isVisible()) shown.push(name);
-  return shown;
+/** The labels of the buttons on the page that are among `names`, in page order. */
+async function shownInOrder(page: Page, names: string[]): Promise<string[]> {
+  const labels = await page
+    .getByRole('button')
+    .evaluateAll((all) => all.map((b) => b.getAttribute('aria-label') ?? ''));
+  return labels.filter((label) => names.includes(label));
 }
 
 async function openDrawer(page: Page) {
@@ -81,12 +106,12 @@ journey(
   async (fixture) => {
     const { page, step, sandbox, pageErrors } = fixture;
     step('sign in as the matched MINDSTEPS patient');
-    await signIn(fixture, '+12025550105');
+    await signIn(fixture, '(202) 555-0105');
 
     step('the waiting room shows the hint and the categories, no card and no consult button');
     await page.getByText(HINT).waitFor();
     await button(page, 'Relationships').waitFor();
-    assert.deepEqual(await tileNames(page, ['Starting therapy', 'Mood', 'Relationships']), [
+    assert.deepEqual(await shownInOrder(page, ['Starting therapy', 'Mood', 'Relationships']), [
       'Starting therapy',
       'Mood',
       'Relationships',
@@ -131,40 +156,40 @@ journey(
 journey(
   'a WELLNESS patient modifies the booked time from the card, then cancels and can request a consult',
   async (fixture) => {
-    const { page, step } = fixture;
+    const { page, step, sandbox, pageErrors } = fixture;
     step('sign in as the WELLNESS patient with a booking');
-    await signIn(fixture, '+12025550103');
+    await signIn(fixture, '(202) 555-0103');
+    const bookedDate = sandbox.instance.state.activeAppointment('usr_0103')?.date;
+    assert.ok(bookedDate, 'the seed holds a booking');
 
     step('the waiting room shows the booked consultation as a card, and no consult button');
-    const card = button(page, CARD_TEXT);
-    await card.waitFor();
-    const booked = await card.getAttribute('aria-label');
+    await page.getByText(HINT).waitFor();
+    await button(page, cardText(bookedDate)).waitFor();
     assert.equal(await button(page, CONSULT).count(), 0);
 
-    step('the card opens the booking with MODIFY and CANCEL');
-    await card.click();
+    step('the card opens the booking; MODIFY, then another time and the answers again');
+    await button(page, cardText(bookedDate)).click();
     await button(page, 'MODIFY').click();
-
-    step('pick another time and save the answers again');
-    await button(page, booked ?? '')
-      .last()
-      .click();
-    const slots = page.getByRole('button', {
-      name: /^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{2}:\d{2} [AP]M$/,
-    });
-    await slots.first().waitFor();
-    await slots.nth(1).click();
+    await button(page, cardText(bookedDate)).last().click();
+    await button(page, 'CONTINUE >>').waitFor();
+    const times = page.getByRole('button', { name: TIME_BUTTON });
+    await times.first().waitFor();
+    const labels = await times.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')));
+    const other = labels.find((label) => label && label !== pickerText(bookedDate));
+    assert.ok(other, 'the picker offers another time');
+    await button(page, other).click();
     await button(page, 'CONTINUE >>').click();
     await button(page, 'COMPLETE APPOINTMENT >>').click();
     await button(page, 'ENTER').click();
 
-    step('the card in the waiting room shows the new time');
-    await card.waitFor();
-    const modified = await card.getAttribute('aria-label');
-    assert.notEqual(modified, booked);
+    step('back in the waiting room, the card shows the new time');
+    const changedDate = sandbox.instance.state.activeAppointment('usr_0103')?.date;
+    assert.ok(changedDate && changedDate !== bookedDate, 'the booking has a new time');
+    await button(page, cardText(changedDate)).waitFor();
+    assert.equal(await button(page, cardText(bookedDate)).count(), 0);
 
     step('cancel the consultation from the card');
-    await card.click();
+    await button(page, cardText(changedDate)).click();
     await button(page, 'CANCEL CONSULATION').click();
     await button(page, 'YES').click();
     await button(page, 'Remind me later').click();
@@ -172,8 +197,8 @@ journey(
     step('the waiting room shows no card and "REQUEST A CONSULT"');
     await button(page, CONSULT).waitFor();
     assert.equal(await button(page, CARD_TEXT).count(), 0);
+    assert.deepEqual(pageErrors, []);
   },
-  { todo: 'needs the consultation flow (Therapy) with its slot picker and intake form' },
 );
 
 journey(
@@ -181,7 +206,7 @@ journey(
   async (fixture) => {
     const { page, step, sandbox, pageErrors } = fixture;
     step('sign in as the MINDSTEPS patient and open the drawer');
-    await signIn(fixture, '+12025550105');
+    await signIn(fixture, '(202) 555-0105');
     await page.getByText(HINT).waitFor();
     await openDrawer(page);
     await page.getByText('Ana Souza').waitFor();
@@ -206,9 +231,10 @@ journey(
     await page.getByText('Save to my profile').waitFor();
     await button(page, 'Confirm').click();
 
-    step('back in the waiting room, the drawer shows the new name and the uploaded photo');
-    await page.getByText(HINT).waitFor();
-    await openDrawer(page);
+    step(
+      'back in the waiting room, the drawer, still open, shows the new name and the uploaded photo',
+    );
+    await button(page, 'EDIT PROFILE').waitFor();
     await page.getByText('Ana Maria Souza').waitFor();
     const photo = page.getByTestId('drawer-photo').locator('img');
     await page.waitForFunction(
@@ -247,9 +273,9 @@ journey(
 journey(
   'a patient in treatment confirms the connection and reaches the onboarding with the provider',
   async (fixture) => {
-    const { page, step, sandbox } = fixture;
+    const { page, step, sandbox, pageErrors } = fixture;
     step('sign in as the patient in treatment');
-    await signIn(fixture, '+12025550106');
+    await signIn(fixture, '(202) 555-0106');
 
     step('the connected screen, then "OK"');
     await page.getByText('You’ve been connected to your care manager').waitFor();
@@ -269,8 +295,8 @@ journey(
       connect.map((r) => [r.method, r.status]),
       [['POST', 200]],
     );
+    assert.deepEqual(pageErrors, []);
   },
-  { todo: 'needs the onboarding screen (OnBoarding)' },
 );
 
 journey(
@@ -278,23 +304,19 @@ journey(
   async (fixture) => {
     const { page, open, step, sandbox, pageErrors } = fixture;
     step('a WELLNESS patient without a booking signs in through the app first');
-    await signIn(fixture, '+12025550104');
-    await page
-      .getByText('Therapy', { exact: true })
-      .or(page.getByText('Schedule free consultation'))
-      .first()
-      .waitFor();
+    await signIn(fixture, '(202) 555-0104');
+    await page.getByText('Schedule free consultation').waitFor();
 
     step('the page starts the "Media" root, as a host would');
     await sandbox.clearRequests();
     await open('?root=Media');
 
-    step('its own header with the host menu button, the hint and the categories');
-    await button(page, 'Menu').waitFor();
-    await page.getByText('Media', { exact: true }).first().waitFor();
+    step('its own header "Media" whose menu button drives the host menu; the hint, the categories');
+    await page.getByRole('heading', { name: 'Media', exact: true }).waitFor();
     await page.getByText(HINT).waitFor();
     await button(page, 'Mindfulness').waitFor();
     await button(page, 'Menu').click();
+    assert.ok(fixture.consoleMessages.some((m) => m.includes('Media.toggleMenu')));
 
     step('no booking: neither a card nor "REQUEST A CONSULT" in this root');
     const check = await recorded(fixture, (r) => r.path === 'wellness/appointment');
