@@ -312,6 +312,19 @@ describe('_verify', () => {
     );
   });
 
+  test('a double tap on VERIFY sends one verification', async () => {
+    jest.spyOn(AppUtils.getInstance(), 'navigateApp').mockImplementation();
+    await toVerification();
+    typeCode('1234');
+    const tapped = button('VERIFY');
+    act(() => {
+      fireEvent.press(tapped);
+      fireEvent.press(tapped);
+    });
+    await settle();
+    expect(sent.filter((request) => request.path === 'user/login/verify')).toHaveLength(1);
+  });
+
   test('VERIFY needs 4 characters', async () => {
     await toVerification();
     typeCode('123');
