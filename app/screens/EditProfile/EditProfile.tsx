@@ -227,7 +227,6 @@ export default function EditProfile({ navigation }: Props) {
               source={{ uri: user.picture }}
               style={styles.photo}
               resizeMode="cover"
-              accessibilityLabel="Profile photo"
               testID="profile-photo"
             />
           ) : (

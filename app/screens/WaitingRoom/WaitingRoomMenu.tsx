@@ -35,7 +35,6 @@ export function WaitingRoomMenu({ navigation, user, activeTab, onTabPressed }: P
             source={{ uri: picture }}
             style={styles.photo}
             resizeMode="cover"
-            accessibilityLabel="Profile photo"
             testID="drawer-photo"
           />
         ) : (
