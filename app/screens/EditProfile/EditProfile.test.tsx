@@ -270,6 +270,22 @@ describe('EditProfile', () => {
     await act(async () => held.release(profileAnswer(profileRequests(sent)[0])));
   });
 
+  test('leaving while the save runs: the answer is still stored, and nothing else closes', async () => {
+    const held = heldAnswer();
+    const { sent } = backEnd({ profile: () => held.promise });
+    const { navigationRef } = await openEditor();
+    fireEvent.changeText(field('First name'), 'Anna');
+    await save();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('WaitingRoom');
+
+    const errors = jest.spyOn(console, 'error');
+    await act(async () => held.release(profileAnswer(profileRequests(sent)[0])));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('WaitingRoom');
+    expect(errors.mock.calls.filter(([message]) => /GO_BACK/.test(String(message)))).toEqual([]);
+    expect((await User.getInstance())?.firstName).toBe('Anna');
+  });
+
   describe('the photo', () => {
     test.each([
       [0, 'CAMERA', camera],

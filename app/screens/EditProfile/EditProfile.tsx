@@ -162,7 +162,8 @@ export default function EditProfile({ navigation }: Props) {
         profileInFlight.current = false;
         setLoadingRequest(false);
         await storeLocal(answer).catch(ignore);
-        navigation.goBack();
+        // Left already through the header's back button: nothing more to close.
+        if (navigation.isFocused()) navigation.goBack();
       }, failed);
   };
 
