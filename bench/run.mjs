@@ -9,6 +9,27 @@ import { bundleBenchmark } from './bundle.mjs';
 import { table, top } from './lib.mjs';
 import { startupBenchmark } from './startup.mjs';
 
+function rendersBenchmark() {
+  execFileSync('npx', ['jest', '-c', 'bench/jest.config.js', '--silent'], {
+    cwd: top,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const f = JSON.parse(fs.readFileSync(path.join(top, 'bench/out/renders.json'), 'utf8'));
+  return table(
+    ['Renders (React Profiler)', 'Figure'],
+    [
+      ['Login screen commits per keystroke in the phone field', f.loginCommitsPerKeystroke],
+      [
+        'Redraws of the open date picker while the wheel turns (20 turns)',
+        f.datePickerRedrawsWhileTurning,
+      ],
+      ['Slot picker commits per page turn ("MORE TIMES")', f.slotPickerCommitsPerPageTurn],
+      ['Program rows mounted for a list of 2,000 programs', f.programRowsMountedOf2000],
+      ['Category tiles mounted for a grid of 1,000 categories', f.categoryTilesMountedOf1000],
+    ],
+  );
+}
+
 function scaleBenchmark() {
   const out = execFileSync('npx', ['tsx', 'bench/scale-build.ts'], { cwd: top, encoding: 'utf8' });
   const runs = JSON.parse(out);
@@ -25,6 +46,7 @@ const only = process.argv.slice(2);
 const benchmarks = [
   ['Bundle', bundleBenchmark],
   ['Start-up', startupBenchmark],
+  ['Renders', rendersBenchmark],
   ['Scale', scaleBenchmark],
 ];
 

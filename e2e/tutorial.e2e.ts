@@ -28,5 +28,4 @@ journey(
     assert.deepEqual(await sandbox.requests(), []);
     assert.deepEqual(pageErrors, []);
   },
-  { todo: 'the Tutorial and Login screens are not built yet' },
 );
