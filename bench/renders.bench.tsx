@@ -9,7 +9,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Profiler, type ComponentType, type ReactNode } from 'react';
+import { Profiler, type ComponentType, type ReactElement } from 'react';
 
 import { ApiClient } from '../app/core/ApiClient';
 import { AppUtils } from '../app/core/AppUtils';
@@ -51,7 +51,7 @@ const count = () => {
   commits += 1;
 };
 
-function inStack(name: string, component: ComponentType<never>, params?: object): ReactNode {
+function inStack(name: string, component: ComponentType<never>, params?: object): ReactElement {
   const Stack = createStackNavigator();
   return (
     <NavigationContainer>
