@@ -12,6 +12,8 @@ export type SeperateInputProps = {
   onChangeText?: (text: string) => void;
   /** What assistive technology announces for the code field. */
   accessibilityLabel?: string;
+  /** Opens the number pad as soon as the boxes appear. */
+  autoFocus?: boolean;
 };
 
 const DEFAULT_SIZE = 4;
@@ -31,6 +33,7 @@ export function SeperateInput({
   style,
   onChangeText,
   accessibilityLabel,
+  autoFocus,
 }: SeperateInputProps) {
   // Fixed when the widget is created; a later `size` has no effect.
   const [numberOfChars] = useState(() => boxCount(size));
@@ -69,6 +72,7 @@ export function SeperateInput({
         textContentType="oneTimeCode"
         autoComplete="sms-otp"
         caretHidden
+        autoFocus={autoFocus}
         underlineColorAndroid="transparent"
         accessibilityLabel={accessibilityLabel || 'Code'}
         style={styles.hidden}

@@ -19,7 +19,7 @@ import { SelfOnBoarding } from '../../core/host';
 import type { HandOverRecord, MainStackParamList } from '../../core/navigation/types';
 import { fillPath, paths } from '../../core/paths';
 import { isPlainObject } from '../../core/records';
-import { Session } from '../../core/Session';
+import { isSignIn, Session } from '../../core/Session';
 import { colors, fonts, sizes } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import type { TextKey } from '../../i18n';
@@ -200,7 +200,9 @@ export default function Login({ navigation }: Props) {
         .exec(paths.verify, 'POST', { phone: phoneToSend, code: codeRef.current }, caller)
         .then(readJson)
         .then(async (answer) => {
-          if (!isPlainObject(answer)) throw new Error('The verification answer is not an object');
+          // An answer without a token for a user is no sign-in: storing it would lose the
+          // tutorial mark and send the patient back to the tutorial.
+          if (!isSignIn(answer)) throw new Error('The verification answer is not a sign-in');
           const record = await Session.create(answer);
           setLoadingRequest(false);
           _stopCount();
@@ -293,6 +295,7 @@ export default function Login({ navigation }: Props) {
                 style={styles.code}
                 onChangeText={setCode}
                 accessibilityLabel={t('login_sub_title_verify_state')}
+                autoFocus
               />
               <Pressable
                 onPress={_changePhone}
