@@ -32,3 +32,16 @@ export function tokenOf(record: SessionRecord | null | undefined): string | null
   const token = record?.accessToken;
   return typeof token === 'string' && token !== '' ? token : null;
 }
+
+/**
+ * Whether a verification answer signs a patient in: it must carry a token and the user it
+ * belongs to. Anything short of that is a failed verification, never a record to store.
+ */
+export function isSignIn(answer: unknown): answer is Record<string, unknown> {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
+  const { accessToken, userId } = answer as Record<string, unknown>;
+  const usableId =
+    (typeof userId === 'string' && userId !== '') ||
+    (typeof userId === 'number' && Number.isFinite(userId));
+  return typeof accessToken === 'string' && accessToken !== '' && usableId;
+}

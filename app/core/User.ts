@@ -39,11 +39,44 @@ export function genderCode(value: unknown): unknown {
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
 
+/**
+ * Whether a value can stand in a field of the record: the profile's fields are texts, the date
+ * of birth a text or a number as the back end sends it. A value of another type (an object, a
+ * list, a flag) is left out, so that a malformed answer never lands in the record.
+ */
+function fits(field: string, value: unknown): boolean {
+  if (field === 'dateOfBirth') return typeof value === 'string' || typeof value === 'number';
+  return typeof value === 'string';
+}
+
+/** The members of `source` that can stand in the profile's fields, in the record's order. */
+export function usableProfile(source: unknown): Partial<UserRecord> {
+  const from = isPlainObject(source) ? source : {};
+  const profile: Record<string, unknown> = {};
+  for (const field of PROFILE_FIELDS) {
+    if (fits(field, from[field])) profile[field] = from[field];
+  }
+  return profile as Partial<UserRecord>;
+}
+
+/**
+ * The profile of a successful save or sign-up: each field from the back end's answer where the
+ * answer holds a usable value, else the value that was sent (which the back end accepted).
+ */
+export function acceptedProfile(answer: unknown, sent: Partial<UserRecord>): Partial<UserRecord> {
+  const merged = { ...usableProfile(sent), ...usableProfile(answer) };
+  return usableProfile(merged);
+}
+
 export function buildUser(source: Record<string, unknown>): UserRecord {
   const profileSource = isPlainObject(source.profile) ? source.profile : source;
-  const profile = pick<UserRecord>(profileSource, PROFILE_FIELDS);
+  const profile = pick<UserRecord>(usableProfile(profileSource), PROFILE_FIELDS);
   if (profile.gender !== undefined) profile.gender = genderWord(profile.gender) as string;
-  const rest = pick<UserRecord>(source, ['status', 'programCode'], isEmpty);
+  const rest = pick<UserRecord>(
+    source,
+    ['status', 'programCode'],
+    (value) => isEmpty(value) || typeof value !== 'string',
+  );
   return { ...profile, ...rest };
 }
 

@@ -53,8 +53,13 @@ export default function Home({ navigation }: Props) {
       const path = fillPath(paths.match, { id: userId, code });
       const response = await ApiClient.getInstance().exec(path, 'POST', undefined, { navigation });
       const answer = await readJson(response);
-      if (!isPlainObject(answer)) throw new Error('The match answer is not an object');
-      user = await User.set('programCode', answer.programCode);
+      // The program code of the answer is what gets stored; without one there is no match to
+      // store, and going on would leave the patient in a waiting room of no program.
+      const programCode = isPlainObject(answer) ? answer.programCode : undefined;
+      if (typeof programCode !== 'string' || programCode === '') {
+        throw new Error('The match answer holds no program code');
+      }
+      user = await User.set('programCode', programCode);
     } catch {
       const utils = AppUtils.getInstance();
       utils.showToast(utils.translate('organization_not_found_error'));

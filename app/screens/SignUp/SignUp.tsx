@@ -11,7 +11,7 @@ import { fillPath, paths } from '../../core/paths';
 import { isPlainObject } from '../../core/records';
 import { Session } from '../../core/Session';
 import { colors, fonts, sizes } from '../../core/theme';
-import { genderCode, User } from '../../core/User';
+import { acceptedProfile, genderCode, User } from '../../core/User';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 import { BasicButton } from '../../widgets/BasicButton';
@@ -77,9 +77,12 @@ export default function SignUp({ navigation }: Props) {
       const path = fillPath(paths.signUp, { id: userId });
       body.gender = String(genderCode(body.gender));
       const response = await ApiClient.getInstance().exec(path, 'POST', body, { navigation });
-      const profile = await readJson(response);
-      if (!isPlainObject(profile)) throw new Error('The sign-up answer holds no profile');
+      const answer = await readJson(response);
+      if (!isPlainObject(answer)) throw new Error('The sign-up answer holds no profile');
       setLoadingRequest(false);
+      // The account exists once the back end says so; a field its answer lacks (or holds in
+      // another form) keeps the value the patient typed.
+      const profile = acceptedProfile(answer, { firstName, lastName, email, dateOfBirth, gender });
       await User.create({ profile });
       navigate(navigation, 'Home');
     } catch (failure) {

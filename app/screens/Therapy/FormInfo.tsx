@@ -3,6 +3,7 @@ import { Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-n
 
 import type { AnswerEntry } from '../../core/Appointment';
 import { ApiClient, readJson } from '../../core/ApiClient';
+import type { Caller } from '../../core/AppUtils';
 import { paths } from '../../core/paths';
 import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
@@ -20,6 +21,8 @@ export type FormInfoProps = {
   onComplete: (answers: AnswerEntry[]) => void;
   /** Set by the owner while it sends the answers. */
   disabled?: boolean;
+  /** Whom the request is made for: a 401 answer returns that screen's stack to "Login". */
+  caller?: Caller;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -30,7 +33,13 @@ const DRAWN_KINDS = ['textbox', 'dropdown', 'checkboxlist'];
  * earlier answers. The complete button stays disabled until every required question is
  * answered; that is the only sign of a missing answer.
  */
-export function FormInfo({ answers, onComplete, disabled = false, style }: FormInfoProps) {
+export function FormInfo({
+  answers,
+  onComplete,
+  disabled = false,
+  caller = null,
+  style,
+}: FormInfoProps) {
   const t = useLocalization();
   const [isLoading, setIsLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -40,12 +49,19 @@ export function FormInfo({ answers, onComplete, disabled = false, style }: FormI
   // Answers live in the Field records; an edit redraws the form so the button follows them.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const mounted = useRef(false);
+  // The owner's screen; its navigation stays the same for the panel's life.
+  const callerRef = useRef(caller);
 
   const loadItems = useCallback(async () => {
     setIsLoading(true);
     setFailed(false);
     try {
-      const response = await ApiClient.getInstance().exec(paths.intakeForm, 'GET', undefined, null);
+      const response = await ApiClient.getInstance().exec(
+        paths.intakeForm,
+        'GET',
+        undefined,
+        callerRef.current,
+      );
       const answer = await readJson(response);
       if (!mounted.current) return;
       setFields(buildFields(answer, earlier));

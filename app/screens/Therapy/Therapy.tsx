@@ -201,7 +201,9 @@ export default function Therapy({ navigation, route }: Props) {
           <View style={styles.block}>
             <StepRow digit="1" text={t('therapy_option_1')} />
             <View style={styles.rowContent}>
-              {step === 0 ? <TimePicker appointmentPicked={_appointmentPicked} /> : null}
+              {step === 0 ? (
+                <TimePicker appointmentPicked={_appointmentPicked} caller={caller} />
+              ) : null}
               {step === 1 && shownAppointment ? (
                 <AppointmentView appointment={shownAppointment} onPress={_appointmentPressed} />
               ) : null}
@@ -222,6 +224,7 @@ export default function Therapy({ navigation, route }: Props) {
                   answers={appointment?.fields}
                   onComplete={_formInfoComleted}
                   disabled={loadingRequest}
+                  caller={caller}
                 />
               </View>
             ) : null}

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { ApiClient, readJson } from '../../core/ApiClient';
+import type { Caller } from '../../core/AppUtils';
 import { fillPath, paths } from '../../core/paths';
 import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
@@ -30,6 +31,8 @@ import {
 export type TimePickerProps = {
   /** Called with the chosen slot's time text, exactly as the back end sent it. */
   appointmentPicked: (time: string) => void;
+  /** Whom the request is made for: a 401 answer returns that screen's stack to "Login". */
+  caller?: Caller;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -41,7 +44,7 @@ const clockText = (time: string) => dayjs(time).locale('en').format('hh:mm A');
  * days at a time as the patient pages on. Loaded days are kept for the panel's life, so a choice
  * survives paging both ways.
  */
-export function TimePicker({ appointmentPicked, style }: TimePickerProps) {
+export function TimePicker({ appointmentPicked, caller = null, style }: TimePickerProps) {
   const t = useLocalization();
   const { width } = useWindowDimensions();
   const [isLoading, setIsLoading] = useState(true);
@@ -56,6 +59,8 @@ export function TimePicker({ appointmentPicked, style }: TimePickerProps) {
   const optionsRef = useRef<DateTimePicker[]>([]);
   const loadingRef = useRef(false);
   const mounted = useRef(false);
+  // The owner's screen; its navigation stays the same for the panel's life.
+  const callerRef = useRef(caller);
 
   const loadItems = useCallback(async (start: Date, followUp?: (count: number) => void) => {
     loadingRef.current = true;
@@ -65,7 +70,7 @@ export function TimePicker({ appointmentPicked, style }: TimePickerProps) {
         fillPath(paths.availability, { from: utcText(start) }),
         'GET',
         undefined,
-        null,
+        callerRef.current,
       );
       days = DateTimePicker.build(await readJson(response));
     } catch {
