@@ -214,10 +214,13 @@ export class AppUnderTest {
 
   /** Presses the control named `name` (the last one of that name: a dialog's lies on top). */
   async press(name: string | RegExp, options: { hidden?: boolean } = {}) {
-    const controls = screen.getAllByRole('button', {
-      name,
-      includeHiddenElements: options.hidden === true,
-    });
+    // A name query skips what is marked hidden (the drawer's items under jest): match the label.
+    const controls = options.hidden
+      ? screen
+          .getAllByRole('button', { includeHiddenElements: true })
+          .filter((element) => element.props.accessibilityLabel === name)
+      : screen.getAllByRole('button', { name });
+    if (controls.length === 0) throw new WrongOutcome(`no control "${String(name)}"`);
     await act(async () => {
       fireEvent.press(controls[controls.length - 1]);
     });

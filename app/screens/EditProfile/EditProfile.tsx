@@ -7,10 +7,10 @@ import { AppUtils } from '../../core/AppUtils';
 import type { MainStackParamList } from '../../core/navigation/types';
 import { fillPath, paths } from '../../core/paths';
 import { isPlainObject } from '../../core/records';
-import { Session } from '../../core/Session';
+import { Session, tokenOf } from '../../core/Session';
 import { colors, fonts, sizes } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
-import { User } from '../../core/User';
+import { acceptedProfile, User } from '../../core/User';
 import { images } from '../../public/images';
 import { FormField } from '../../widgets/FormField';
 import { Loader } from '../../widgets/Loader';
@@ -35,6 +35,14 @@ type UploadState = 'none' | 'sending' | 'done' | 'failed';
 
 const emptyForm = formFromUser({});
 const ignore = () => undefined;
+
+/**
+ * Whether the patient is still signed in. The profile answer and the upload run side by side: a
+ * 401 to one signs out, and the other's answer must not store the profile again afterwards.
+ */
+async function stillSignedIn(): Promise<boolean> {
+  return tokenOf(await Session.getInstance().catch(() => null)) !== null;
+}
 
 /**
  * The profile editor: a working copy of the user record's profile and photo.
@@ -82,14 +90,18 @@ export default function EditProfile({ navigation }: Props) {
     setEditPhoto(true);
   };
 
-  const storeLocal = async (answer: Record<string, unknown>) => {
+  const storeLocal = async (answer: Record<string, unknown>, sent: ProfileForm) => {
     await localPhotoShown.current.catch(ignore);
+    if (!(await stillSignedIn())) return;
     const current = await User.getInstance();
     // While this save's photo is being or has been uploaded, the record's picture is newer
     // than the answer's.
     const keep =
       upload.current === 'sending' || upload.current === 'done' ? current?.picture : undefined;
-    await User.create(profileSource(current, answer, keep));
+    // The back end took the profile: a field its answer lacks (or holds in another form) keeps
+    // the value that was sent, so that a short answer never blanks the patient's name.
+    const accepted = acceptedProfile(answer, { ...sent, picture: current?.picture });
+    await User.create(profileSource(current, accepted, keep));
   };
 
   const _uploadImage = (userId: unknown, uri: string) => {
@@ -108,7 +120,7 @@ export default function EditProfile({ navigation }: Props) {
         setLoadingRequest(false);
         setEditPhoto(false);
         await localPhotoShown.current.catch(ignore);
-        await User.set('picture', picture);
+        if (await stillSignedIn()) await User.set('picture', picture);
       })
       .catch(() => {
         // Silent: the record keeps the local photo, and the next save uploads it again.
@@ -161,7 +173,7 @@ export default function EditProfile({ navigation }: Props) {
       .then(async (answer) => {
         profileInFlight.current = false;
         setLoadingRequest(false);
-        await storeLocal(answer).catch(ignore);
+        await storeLocal(answer, form).catch(ignore);
         // Left already through the header's back button: nothing more to close.
         if (navigation.isFocused()) navigation.goBack();
       }, failed);
