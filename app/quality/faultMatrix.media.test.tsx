@@ -5,13 +5,7 @@ import { screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { SIGNED_OUT, type AppUnderTest, type StoredRecords } from './testing/appUnderTest';
-import {
-  listShapes,
-  objectShapes,
-  TRANSPORT_AND_ERRORS,
-  type FaultKind,
-  type WrongShapes,
-} from './testing/faults';
+import { listShapes, objectShapes, type WrongShapes } from './testing/faults';
 import {
   expectNoLoader,
   expectScreen,
@@ -29,8 +23,6 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
-
-const failing = (kind: FaultKind) => TRANSPORT_AND_ERRORS.includes(kind);
 
 const SEEDED_CATEGORIES = ['Starting therapy', 'Mood', 'Relationships'];
 const CONSULT = 'REQUEST A CONSULT';
