@@ -88,6 +88,7 @@ export class AppUnderTest {
   alertChoice: string | undefined = undefined;
 
   private target: (Target & { kind: FaultKind; shapes: WrongShapes; left: number }) | null = null;
+  private replies: (Target & { answer: () => unknown })[] = [];
 
   constructor(readonly sandbox: Sandbox) {}
 
@@ -132,6 +133,13 @@ export class AppUnderTest {
     const method = init?.method ?? 'GET';
     const path = url.startsWith(API) ? url.slice(API.length) : url;
     this.sent.push({ method, path });
+    const reply = this.replies.find((r) => r.method === method && r.path.test(path));
+    if (reply) {
+      return new Response(JSON.stringify(reply.answer()), {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    }
     const target = this.target;
     if (target && target.left > 0 && target.method === method && target.path.test(path)) {
       if ((target.skip ?? 0) > 0) {
@@ -151,6 +159,11 @@ export class AppUnderTest {
   /** The next request(s) matching `target` fail with `kind`. */
   arm(target: Target, kind: FaultKind, shapes: WrongShapes, count = 1) {
     this.target = { ...target, kind, shapes, left: count };
+  }
+
+  /** Every request matching `target` is answered with `answer()` as JSON, instead of the sandbox. */
+  reply(target: Target, answer: () => unknown) {
+    this.replies.push({ ...target, answer });
   }
 
   /** Stores the sign-in record of a sandbox patient, as a verification would have. */
