@@ -2,9 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppUtils } from '../../core/AppUtils';
 import { Session } from '../../core/Session';
-import { heldAnswer, stubBackEnd, type StubAnswer } from '../Media/testing/fetchStub';
-import { resetApp } from '../Media/testing/records';
-import { renderInStack } from '../Media/testing/renderInStack';
+import { renderInStack, resetApp } from '../../testing/app';
+import { heldAnswer, stubBackEnd, type StubAnswer } from '../../testing/backEnd';
 import ConnectedScreen from './ConnectedScreen';
 
 const handOver = {
@@ -21,7 +20,7 @@ function setUp(answer: () => StubAnswer | Promise<StubAnswer>) {
     .spyOn(AppUtils.prototype, 'navigateApp')
     .mockImplementation(() => undefined);
   const showToast = jest.spyOn(AppUtils.prototype, 'showToast').mockImplementation(() => undefined);
-  const { sent } = stubBackEnd(answer);
+  const { sent } = stubBackEnd(answer, { accessToken: 'token-1' });
   renderInStack({ ConnectedScreen }, 'ConnectedScreen');
   return { navigateApp, showToast, sent };
 }

@@ -6,14 +6,8 @@ import { AppUtils } from '../../core/AppUtils';
 import * as host from '../../core/host';
 import { Session } from '../../core/Session';
 import { User } from '../../core/User';
-import {
-  heldAnswer,
-  stubBackEnd,
-  type SentRequest,
-  type StubAnswer,
-} from '../Media/testing/fetchStub';
-import { resetApp } from '../Media/testing/records';
-import { renderInStack, RouteProbe } from '../Media/testing/renderInStack';
+import { renderInStack, resetApp, RouteProbe } from '../../testing/app';
+import { heldAnswer, stubBackEnd, type SentRequest, type StubAnswer } from '../../testing/backEnd';
 import EditProfile from './EditProfile';
 
 jest.mock('expo-image-picker', () => ({
@@ -50,15 +44,18 @@ type Answers = {
 };
 
 function backEnd(answers: Answers = {}) {
-  return stubBackEnd((request) => {
-    if (request.path === 'user/usr_0105/profile') {
-      return answers.profile ? answers.profile(request) : profileAnswer(request);
-    }
-    if (request.path === 'user/usr_0105/profile/picture') {
-      return answers.upload ? answers.upload() : { json: { picture: UPLOADED_PHOTO } };
-    }
-    return { status: 404, json: { message: 'not found' } };
-  });
+  return stubBackEnd(
+    (request) => {
+      if (request.path === 'user/usr_0105/profile') {
+        return answers.profile ? answers.profile(request) : profileAnswer(request);
+      }
+      if (request.path === 'user/usr_0105/profile/picture') {
+        return answers.upload ? answers.upload() : { json: { picture: UPLOADED_PHOTO } };
+      }
+      return { status: 404, json: { message: 'not found' } };
+    },
+    { accessToken: 'token-1' },
+  );
 }
 
 /** The answer to the confirmation alert: "Confirm" runs the save, "Cancel" does nothing. */

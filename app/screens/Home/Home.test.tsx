@@ -4,16 +4,9 @@ import { Modal, StyleSheet } from 'react-native';
 
 import { Session } from '../../core/Session';
 import { User } from '../../core/User';
+import { renderInStack, resetApp, RouteProbe, spyToasts } from '../../testing/app';
+import { heldAnswer, stubBackEnd, type StubAnswer } from '../../testing/backEnd';
 import Home from './Home';
-import {
-  held,
-  renderInStack,
-  resetApp,
-  RouteProbe,
-  spyToasts,
-  stubBackEnd,
-  type Answer,
-} from './testing/support';
 
 const CONTINUE = 'CONTINUE';
 const CANCEL = 'CHOOSE DIFFERENT PROVIDER';
@@ -36,20 +29,24 @@ const list = [
   program(5, 'EMPTY', []),
 ];
 
-function backEnd({ programs, match }: { programs?: Answer; match?: Answer } = {}) {
-  return stubBackEnd(({ path }) => {
-    if (path === 'program') return programs ?? { json: list };
-    if (path.includes('/match/')) {
-      return match ?? { json: { programCode: decodeURIComponent(path.split('/').pop()!) } };
-    }
-    return { status: 404, json: { message: 'not found' } };
-  });
+function backEnd({ programs, match }: { programs?: StubAnswer; match?: StubAnswer } = {}) {
+  return stubBackEnd(
+    ({ path }) => {
+      if (path === 'program') return programs ?? { json: list };
+      if (path.includes('/match/')) {
+        return match ?? { json: { programCode: decodeURIComponent(path.split('/').pop()!) } };
+      }
+      return { status: 404, json: { message: 'not found' } };
+    },
+    { accessToken: 'token-1' },
+  );
 }
 
 async function openHome() {
   const view = renderInStack(
     { Home, Therapy: RouteProbe, WaitingRoom: RouteProbe, Login: RouteProbe },
     'Home',
+    { animation: 'none' },
   );
   await screen.findByRole('button', { name: 'WELLNESS name' });
   return view;
@@ -78,9 +75,9 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the program list', () => {
   test('shows the loader alone until the answer, then the rows in answer order', async () => {
-    const answer = held();
-    const sent = stubBackEnd(() => answer.promise);
-    renderInStack({ Home }, 'Home');
+    const answer = heldAnswer();
+    const { sent } = stubBackEnd(() => answer.promise, { accessToken: 'token-1' });
+    renderInStack({ Home }, 'Home', { animation: 'none' });
 
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'WELLNESS name' })).toBeNull();
@@ -96,7 +93,7 @@ describe('the program list', () => {
     expect(continueButton()).toBeDisabled();
   });
 
-  test.each<[string, Answer]>([
+  test.each<[string, StubAnswer]>([
     ['an error status', { status: 500, json: { message: 'down' } }],
     ['a network failure', new TypeError('Network request failed')],
     ['an answer that is not JSON', { text: '<html>' }],
@@ -105,7 +102,7 @@ describe('the program list', () => {
   ])('%s: no rows, no notice, the button stays disabled', async (_, programs) => {
     const toasts = spyToasts();
     backEnd({ programs });
-    renderInStack({ Home }, 'Home');
+    renderInStack({ Home }, 'Home', { animation: 'none' });
 
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(screen.queryByRole('button', { name: /name$/ })).toBeNull();
@@ -115,14 +112,16 @@ describe('the program list', () => {
 
   test('a 401 to the list signs out and returns the stack to the login', async () => {
     backEnd({ programs: { status: 401, json: { message: 'unauthorized' } } });
-    const { navigationRef } = renderInStack({ Home, Login: RouteProbe }, 'Home');
+    const { navigationRef } = renderInStack({ Home, Login: RouteProbe }, 'Home', {
+      animation: 'none',
+    });
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
   });
 
   test('thousands of programs: only a window of rows is drawn', async () => {
     const many = Array.from({ length: 5000 }, (_, i) => program(i, `P${i}`));
     backEnd({ programs: { json: many } });
-    renderInStack({ Home }, 'Home');
+    renderInStack({ Home }, 'Home', { animation: 'none' });
 
     expect(await screen.findByRole('button', { name: 'P0 name' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'P4999 name' })).toBeNull();
@@ -200,7 +199,7 @@ describe('choosing', () => {
   });
 
   test('the card dims the screen; "CHOOSE DIFFERENT PROVIDER" closes it and keeps the choice', async () => {
-    const sent = backEnd();
+    const { sent } = backEnd();
     await openHome();
     fireEvent.press(row('MINDSTEPS name'));
     fireEvent.press(continueButton());
@@ -224,7 +223,7 @@ describe('choosing', () => {
 describe('the match', () => {
   test('stores the answer’s program code; the route follows the chosen code', async () => {
     // The answer names another program: the chosen "MINDSTEPS" still leads to the waiting room.
-    const sent = backEnd({ match: { json: { programCode: 'WELLNESS' } } });
+    const { sent } = backEnd({ match: { json: { programCode: 'WELLNESS' } } });
     const { navigationRef } = await openHome();
     await confirm('MINDSTEPS name');
 
@@ -249,7 +248,7 @@ describe('the match', () => {
     );
   });
 
-  test.each<[string, Answer]>([
+  test.each<[string, StubAnswer]>([
     ['an error status', { status: 404, json: { message: 'program not found' } }],
     ['a network failure', new TypeError('Network request failed')],
     ['an answer that is not JSON', { text: 'OK' }],
@@ -280,7 +279,7 @@ describe('the match', () => {
     await AsyncStorage.clear();
     User.forgetForTests();
     const toasts = spyToasts();
-    const sent = backEnd();
+    const { sent } = backEnd();
     const { navigationRef } = await openHome();
     await confirm('MINDSTEPS name');
 
@@ -291,8 +290,11 @@ describe('the match', () => {
   });
 
   test('covers the screen while it runs; a second tap sends no second match', async () => {
-    const answer = held();
-    const sent = stubBackEnd(({ path }) => (path === 'program' ? { json: list } : answer.promise));
+    const answer = heldAnswer();
+    const { sent } = stubBackEnd(
+      ({ path }) => (path === 'program' ? { json: list } : answer.promise),
+      { accessToken: 'token-1' },
+    );
     const { navigationRef } = await openHome();
     fireEvent.press(row('MINDSTEPS name'));
     fireEvent.press(continueButton());

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderInStack, RouteProbe } from '../Media/testing/renderInStack';
+import { renderInStack, RouteProbe } from '../../testing/app';
 import ItemView from './ItemView';
 
 function openItem(item: object) {

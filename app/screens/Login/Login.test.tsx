@@ -20,7 +20,7 @@ import { Logger } from '../../core/Logger';
 import type { MainStackParamList } from '../../core/navigation/types';
 import { Session } from '../../core/Session';
 import { User } from '../../core/User';
-import { heldAnswer, stubBackEnd, type Handler, type SentRequest } from './backEndStub';
+import { heldAnswer, stubBackEnd, type Handler, type SentRequest } from '../../testing/backEnd';
 import Login from './Login';
 
 const PLACEHOLDER = 'ex. (234) 567-8910';
@@ -57,7 +57,7 @@ let sent: SentRequest[];
 let toast: jest.SpyInstance;
 
 function openLogin(handler: Handler = signInBackEnd) {
-  sent = stubBackEnd(handler);
+  ({ sent } = stubBackEnd(handler));
   const Stack = createStackNavigator<MainStackParamList>();
   const navigationRef = createNavigationContainerRef<MainStackParamList>();
   render(
@@ -246,7 +246,7 @@ describe('_login', () => {
     openLogin();
     pastOpening();
     const answer = heldAnswer();
-    sent = stubBackEnd(() => answer.promise);
+    ({ sent } = stubBackEnd(() => answer.promise));
     typePhone('2025550100');
     // Two taps in one frame: the second comes before the disabled button is drawn.
     const tapped = button('CONTINUE');

@@ -4,10 +4,9 @@ import type { Appointment } from '../../core/Appointment';
 import { Appointment as AppointmentRecord } from '../../core/Appointment';
 import * as host from '../../core/host';
 import { User } from '../../core/User';
+import { renderInStack, resetApp, RouteProbe, type StackRoutes } from '../../testing/app';
+import { heldAnswer, stubBackEnd, type StubAnswer } from '../../testing/backEnd';
 import Media from './Media';
-import { heldAnswer, stubBackEnd, type StubAnswer } from './testing/fetchStub';
-import { resetApp } from './testing/records';
-import { renderInStack, RouteProbe, type StackRoutes } from './testing/renderInStack';
 
 const HINT = "Please tap on topics below to access Sendrix's free resources.";
 const CONSULT = 'REQUEST A CONSULT';
@@ -24,13 +23,16 @@ const bookedText = new AppointmentRecord(booking).toString();
 
 /** Answers the waiting-room and appointment requests. */
 function backEnd(answers: { room?: StubAnswer; appointment?: StubAnswer } = {}) {
-  return stubBackEnd(({ path }) => {
-    if (path.startsWith('waiting-room?')) return answers.room ?? { json: room };
-    if (path === 'wellness/appointment') {
-      return answers.appointment ?? { status: 404, json: { message: 'no consultation booked' } };
-    }
-    return { status: 404, json: { message: 'not found' } };
-  });
+  return stubBackEnd(
+    ({ path }) => {
+      if (path.startsWith('waiting-room?')) return answers.room ?? { json: room };
+      if (path === 'wellness/appointment') {
+        return answers.appointment ?? { status: 404, json: { message: 'no consultation booked' } };
+      }
+      return { status: 404, json: { message: 'not found' } };
+    },
+    { accessToken: 'token-1' },
+  );
 }
 
 /** The Media screen in the waiting room (`showHeader` unset) or as the "Media" root. */
@@ -38,7 +40,7 @@ function openMedia({ root = false } = {}) {
   const routes: StackRoutes = root
     ? { Media, MediaDetail: RouteProbe }
     : { Media, MediaDetail: RouteProbe, Therapy: RouteProbe };
-  return renderInStack(routes, 'Media', root ? { showHeader: true } : undefined);
+  return renderInStack(routes, 'Media', { params: root ? { showHeader: true } : undefined });
 }
 
 const tileNames = () =>
@@ -78,8 +80,9 @@ describe('Media', () => {
   test('the appointment answer alone does not end the loading; both answers show', async () => {
     await User.create({ programCode: 'WELLNESS' });
     const roomAnswer = heldAnswer();
-    stubBackEnd(({ path }) =>
-      path === 'wellness/appointment' ? { json: booking } : roomAnswer.promise,
+    stubBackEnd(
+      ({ path }) => (path === 'wellness/appointment' ? { json: booking } : roomAnswer.promise),
+      { accessToken: 'token-1' },
     );
     openMedia();
 

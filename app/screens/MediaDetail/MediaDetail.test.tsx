@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { stubBackEnd, type StubAnswer } from '../Media/testing/fetchStub';
-import { renderInStack, RouteProbe } from '../Media/testing/renderInStack';
+import { renderInStack, RouteProbe } from '../../testing/app';
+import { stubBackEnd, type StubAnswer } from '../../testing/backEnd';
 import MediaDetail from './MediaDetail';
 
 const items = [
@@ -31,7 +31,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('MediaDetail', () => {
   test("lists the category's items in answer order under the category's name", async () => {
-    const { sent } = stubBackEnd(() => ({ json: items }));
+    const { sent } = stubBackEnd(() => ({ json: items }), { accessToken: 'token-1' });
     openCategory();
 
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
@@ -48,14 +48,14 @@ describe('MediaDetail', () => {
   });
 
   test('identifiers are sent encoded, so they stay inside their path segment', async () => {
-    const { sent } = stubBackEnd(() => ({ json: [] }));
+    const { sent } = stubBackEnd(() => ({ json: [] }), { accessToken: 'token-1' });
     openCategory('7/../../user');
     await act(async () => undefined);
     expect(sent[0].path).toBe('waiting-room/7%2F..%2F..%2Fuser/category/11/media');
   });
 
   test('a row opens its page; coming back shows the same list without a new request', async () => {
-    const { sent } = stubBackEnd(() => ({ json: items }));
+    const { sent } = stubBackEnd(() => ({ json: items }), { accessToken: 'token-1' });
     const { navigationRef } = openCategory();
 
     fireEvent.press(await screen.findByRole('button', { name: 'A wind-down routine' }));
@@ -76,7 +76,7 @@ describe('MediaDetail', () => {
     ['a lost connection', new TypeError('Network request failed')],
     ['an answer that is not JSON', { text: '<html>oops</html>' }],
   ])('%s shows an empty list, neither the loader nor a message', async (_kind, answer) => {
-    stubBackEnd(() => answer);
+    stubBackEnd(() => answer, { accessToken: 'token-1' });
     openCategory();
     await act(async () => undefined);
     expect(screen.queryByRole('progressbar')).toBeNull();

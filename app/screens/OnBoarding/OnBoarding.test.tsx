@@ -4,7 +4,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { AppUtils } from '../../core/AppUtils';
 import { SelfOnBoarding } from '../../core/host';
 import { Session } from '../../core/Session';
-import { renderInStack, resetApp, RouteProbe, spyToasts } from '../Home/testing/support';
+import { renderInStack, resetApp, RouteProbe, spyToasts } from '../../testing/app';
 import OnBoarding from './OnBoarding';
 
 const record = {
@@ -32,7 +32,7 @@ const secureTable = () =>
 
 /** Opens the onboarding over a login screen, as the routing does after the code check. */
 async function openOnBoarding(params: object | undefined) {
-  const view = renderInStack({ Login: RouteProbe, OnBoarding }, 'Login');
+  const view = renderInStack({ Login: RouteProbe, OnBoarding }, 'Login', { animation: 'none' });
   await act(async () => view.navigationRef.navigate('OnBoarding', params));
   return view;
 }

@@ -4,16 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import { Session } from '../../core/Session';
 import { User } from '../../core/User';
+import { renderInStack, resetApp, RouteProbe, spyToasts } from '../../testing/app';
+import { heldAnswer, stubBackEnd, type StubAnswer } from '../../testing/backEnd';
 import { turnWheel } from '../../widgets/DatePickerMock';
-import {
-  held,
-  renderInStack,
-  resetApp,
-  RouteProbe,
-  spyToasts,
-  stubBackEnd,
-  type Answer,
-} from '../Home/testing/support';
 import SignUp from './SignUp';
 
 jest.mock('@react-native-community/datetimepicker', () =>
@@ -39,6 +32,7 @@ function openSignUp() {
   return renderInStack(
     { SignUp, Home: RouteProbe, ItemView: RouteProbe, Login: RouteProbe },
     'SignUp',
+    { animation: 'none' },
   );
 }
 
@@ -80,8 +74,10 @@ async function press(button: ReturnType<typeof signUpButton>) {
   await act(async () => fireEvent.press(button));
 }
 
-const backEnd = (answer: Answer = { json: profile }) =>
-  stubBackEnd(({ path }) => (path.endsWith('/signup') ? answer : { status: 404, json: {} }));
+const backEnd = (answer: StubAnswer = { json: profile }) =>
+  stubBackEnd(({ path }) => (path.endsWith('/signup') ? answer : { status: 404, json: {} }), {
+    accessToken: 'token-1',
+  });
 
 beforeEach(async () => {
   await resetApp();
@@ -124,7 +120,7 @@ describe('signing up', () => {
     ['Female', 'f'],
     ['Other', 'o'],
   ])('sends the five fields with %s as %p, for the stored user', async (word, letter) => {
-    const sent = backEnd();
+    const { sent } = backEnd();
     openSignUp();
     fill({ gender: word, email: 'not-an-address' });
     await press(signUpButton());
@@ -146,7 +142,7 @@ describe('signing up', () => {
 
   test('opens "Home" only once the user record is stored', async () => {
     backEnd();
-    const write = held();
+    const write = heldAnswer();
     // The async-storage mock's functions are jest mocks already: change them for one call only.
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
     setItem.mockClear().mockImplementationOnce(async () => {
@@ -166,8 +162,8 @@ describe('signing up', () => {
   });
 
   test('covers the screen while the request runs; a second tap sends nothing', async () => {
-    const answer = held();
-    const sent = stubBackEnd(() => answer.promise);
+    const answer = heldAnswer();
+    const { sent } = stubBackEnd(() => answer.promise, { accessToken: 'token-1' });
     const { navigationRef } = openSignUp();
     fill();
     await act(async () => {
@@ -201,7 +197,7 @@ describe('failures', () => {
     expect(box().borderColor).not.toBe('#D41445');
   });
 
-  test.each<[string, Answer]>([
+  test.each<[string, StubAnswer]>([
     ['keys without "email"', { status: 400, json: { validation: { keys: ['firstName'] } } }],
     ['an empty keys list', { status: 400, json: { validation: { keys: [] } } }],
   ])('%s: nothing is shown and the button works again', async (_, answer) => {
@@ -217,7 +213,7 @@ describe('failures', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('SignUp');
   });
 
-  test.each<[string, Answer]>([
+  test.each<[string, StubAnswer]>([
     ['no validation member', { status: 500, json: { message: 'down' } }],
     ['validation without keys', { status: 400, json: { validation: { email: 'bad' } } }],
     ['keys that are not a list', { status: 400, json: { validation: { keys: 'email' } } }],
@@ -252,7 +248,7 @@ describe('failures', () => {
   test('no signed-in user: the general notice and no request', async () => {
     await Session.clear();
     const toasts = spyToasts();
-    const sent = backEnd();
+    const { sent } = backEnd();
     openSignUp();
     fill();
     await press(signUpButton());

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { User } from '../../core/User';
-import { stubBackEnd } from '../Media/testing/fetchStub';
-import { resetApp } from '../Media/testing/records';
-import { renderInStack, RouteProbe } from '../Media/testing/renderInStack';
+import { renderInStack, resetApp, RouteProbe } from '../../testing/app';
+import { stubBackEnd } from '../../testing/backEnd';
 import WaitingRoom from './WaitingRoom';
 
 const HINT = "Please tap on topics below to access Sendrix's free resources.";
@@ -17,10 +16,12 @@ const ana = {
 };
 
 function openWaitingRoom() {
-  const { sent } = stubBackEnd(({ path }) =>
-    path.startsWith('waiting-room?')
-      ? { json: { id: 702, categories: [{ id: 22, name: 'Mood', picture: '' }] } }
-      : { status: 404, json: {} },
+  const { sent } = stubBackEnd(
+    ({ path }) =>
+      path.startsWith('waiting-room?')
+        ? { json: { id: 702, categories: [{ id: 22, name: 'Mood', picture: '' }] } }
+        : { status: 404, json: {} },
+    { accessToken: 'token-1' },
   );
   const view = renderInStack(
     { WaitingRoom, EditProfile: RouteProbe, MediaDetail: RouteProbe },

@@ -1,0 +1,91 @@
+// Test helpers for screen tests: fresh stores and process-wide services, a muted notice spy, and a
+// real stack navigator around the screens under test with a stand-in for the screens they lead to.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackScreenProps,
+} from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text, View } from 'react-native';
+
+import { ApiClient } from '../core/ApiClient';
+import { AppUtils } from '../core/AppUtils';
+import { Logger } from '../core/Logger';
+import { Session } from '../core/Session';
+import { User } from '../core/User';
+
+/** Empty stores, forgotten services, the English catalogue. */
+export async function resetApp() {
+  jest.requireMock<{ __table: Map<string, string> }>('expo-secure-store').__table.clear();
+  await AsyncStorage.clear();
+  Session.forgetForTests();
+  User.forgetForTests();
+  User.connectEmitter(null);
+  ApiClient.resetForTests();
+  AppUtils.resetForTests();
+  Logger.resetForTests();
+  AppUtils.getInstance().setI18nConfig();
+}
+
+/** Silences the app's notices and returns the spy that records their texts. */
+export function spyToasts() {
+  return jest.spyOn(AppUtils.prototype, 'showToast').mockImplementation(() => undefined);
+}
+
+/** A screen that only shows its route's name, for the routes outside the test. */
+export function RouteProbe({ route }: StackScreenProps<ParamListBase>) {
+  return (
+    <View accessibilityLabel={`route ${route.name}`}>
+      <Text>{route.name}</Text>
+    </View>
+  );
+}
+
+export type StackRoutes = Record<string, ComponentType<any>>;
+
+export type StackOptions = {
+  /** The parameters the first route opens with. */
+  params?: object;
+  /** How the stack moves between screens; the navigator's own default when left out. */
+  animation?: StackNavigationOptions['animation'];
+};
+
+/** Renders `routes` in one stack, opened at `initial`. */
+export function renderInStack(
+  routes: StackRoutes,
+  initial: string,
+  { params, animation }: StackOptions = {},
+) {
+  const Stack = createStackNavigator();
+  const navigationRef = createNavigationContainerRef<ParamListBase>();
+  const view = render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator
+        initialRouteName={initial}
+        screenOptions={animation === undefined ? undefined : { animation }}
+      >
+        {Object.entries(routes).map(([name, component]) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={component}
+            initialParams={name === initial ? params : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return { ...view, navigationRef };
+}
+
+/** The focused route, with its name and parameters. */
+export function currentRoute(navigationRef: ReturnType<typeof createNavigationContainerRef>) {
+  return navigationRef.getCurrentRoute();
+}
