@@ -89,6 +89,7 @@ export class AppUnderTest {
 
   private target: (Target & { kind: FaultKind; shapes: WrongShapes; left: number }) | null = null;
   private replies: (Target & { answer: () => unknown })[] = [];
+  private holds: (Target & { waiting: (() => void)[]; released: boolean })[] = [];
 
   constructor(readonly sandbox: Sandbox) {}
 
@@ -133,6 +134,10 @@ export class AppUnderTest {
     const method = init?.method ?? 'GET';
     const path = url.startsWith(API) ? url.slice(API.length) : url;
     this.sent.push({ method, path });
+    const hold = this.holds.find((h) => h.method === method && h.path.test(path));
+    if (hold && !hold.released) {
+      await new Promise<void>((resolve) => hold.waiting.push(resolve));
+    }
     const reply = this.replies.find((r) => r.method === method && r.path.test(path));
     if (reply) {
       return new Response(JSON.stringify(reply.answer()), {
@@ -164,6 +169,38 @@ export class AppUnderTest {
   /** Every request matching `target` is answered with `answer()` as JSON, instead of the sandbox. */
   reply(target: Target, answer: () => unknown) {
     this.replies.push({ ...target, answer });
+  }
+
+  /** Requests matching `target` wait for their answer until `release` is called. */
+  hold(target: Target) {
+    const hold = { ...target, waiting: [] as (() => void)[], released: false };
+    this.holds.push(hold);
+    return {
+      release: async () => {
+        hold.released = true;
+        hold.waiting.splice(0).forEach((resume) => resume());
+        await this.flush();
+      },
+    };
+  }
+
+  /** Taps a control `times` times in a row, before the screen can draw again. */
+  async tapRepeatedly(name: string | RegExp, times: number, options: { hidden?: boolean } = {}) {
+    const controls = options.hidden
+      ? screen
+          .getAllByRole('button', { includeHiddenElements: true })
+          .filter((element) => element.props.accessibilityLabel === name)
+      : screen.getAllByRole('button', { name });
+    if (controls.length === 0) throw new WrongOutcome(`no control "${String(name)}"`);
+    const control = controls[controls.length - 1];
+    await act(async () => {
+      for (let i = 0; i < times; i += 1) fireEvent.press(control);
+    });
+  }
+
+  /** The requests sent so far that match `target`. */
+  sentTo(target: Target): SentRequest[] {
+    return this.sent.filter((r) => r.method === target.method && target.path.test(r.path));
   }
 
   /** Stores the sign-in record of a sandbox patient, as a verification would have. */

@@ -52,7 +52,12 @@ export function FormInfo({
   // The owner's screen; its navigation stays the same for the panel's life.
   const callerRef = useRef(caller);
 
+  // Set at once, so that a second tap on the retry before the next drawing asks only once.
+  const loading = useRef(false);
+
   const loadItems = useCallback(async () => {
+    if (loading.current) return;
+    loading.current = true;
     setIsLoading(true);
     setFailed(false);
     try {
@@ -63,9 +68,11 @@ export function FormInfo({
         callerRef.current,
       );
       const answer = await readJson(response);
+      loading.current = false;
       if (!mounted.current) return;
       setFields(buildFields(answer, earlier));
     } catch {
+      loading.current = false;
       // Without the questions there is nothing to answer: say so and offer to ask again,
       // rather than leaving the patient in front of a spinner.
       if (!mounted.current) return;
