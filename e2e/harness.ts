@@ -10,7 +10,14 @@ import path from 'node:path';
 import { after, test, type TestContext } from 'node:test';
 
 import { serve, type ServerType } from '@hono/node-server';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+  type Response,
+} from 'playwright-core';
 
 import { createSandbox, type Sandbox } from '../sandbox/app';
 import type { FaultSpec } from '../sandbox/faults';
@@ -104,6 +111,195 @@ export class SandboxControl {
   }
 }
 
+// --- security checks of every journey -----------------------------------------------------------
+// Whatever a journey does, no console message, log line or page error may hold a bearer token, a
+// sign-in code or a field of the patient's profile, and the page may fetch nothing from hosts
+// other than the sandbox's origin and the addresses the back end handed it. (The web build has no
+// monitoring service: its log lines are the console messages.) The counts of what was checked are
+// printed when a file ends, and summed by `npm run e2e`.
+
+/** The profile members whose values must never reach a log line. */
+const PROFILE_MEMBERS = ['firstName', 'lastName', 'email', 'dateOfBirth'] as const;
+
+/** Schemes that load nothing from a host. */
+const LOCAL_SCHEMES = new Set(['data:', 'blob:', 'about:']);
+
+export type WatchFigures = { lines: number; requests: number; findings: number };
+
+/** Whether `text` holds `secret` on its own (a code inside a longer number does not count). */
+export function holdsSecret(text: string, secret: string): boolean {
+  const escaped = secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`(^|[^A-Za-z0-9])${escaped}([^A-Za-z0-9]|$)`).test(text);
+}
+
+function collectAddresses(value: unknown, into: Set<string>) {
+  if (typeof value === 'string') {
+    if (/^https?:\/\//i.test(value)) {
+      try {
+        into.add(new URL(value).origin);
+      } catch {
+        // not an address after all
+      }
+    }
+  } else if (Array.isArray(value)) {
+    value.forEach((item) => collectAddresses(item, into));
+  } else if (typeof value === 'object' && value !== null) {
+    Object.values(value).forEach((item) => collectAddresses(item, into));
+  }
+}
+
+export class JourneyWatch {
+  private readonly lines: string[] = [];
+  private readonly requestUrls: string[] = [];
+  private readonly secrets = new Set<string>();
+  private readonly handedOrigins = new Set<string>();
+  private readonly reading: Promise<void>[] = [];
+
+  constructor(
+    private readonly origin: string,
+    private readonly apiUrl: string,
+    /** The sandbox's "code for <phone> by <channel>: NNNN" lines. */
+    private readonly codeLines: string[],
+    /** Whether the figures go into the run's counts (not for a check of the checks). */
+    private readonly counted = true,
+  ) {}
+
+  watch(page: Page) {
+    page.on('console', (message) => this.lines.push(message.text()));
+    page.on('pageerror', (error) => this.lines.push(error.stack ?? String(error)));
+    page.on('request', (request) => this.request(request));
+    page.on('response', (response) => {
+      this.reading.push(this.response(response));
+    });
+  }
+
+  private request(request: Request) {
+    this.requestUrls.push(request.url());
+    const bearer = /^Bearer\s+(\S+)/i.exec(request.headers().authorization ?? '');
+    if (bearer) this.secrets.add(bearer[1]);
+    if (request.url().startsWith(this.apiUrl)) {
+      try {
+        this.profileOf(request.postDataJSON());
+      } catch {
+        // not a JSON body
+      }
+    }
+  }
+
+  private async response(response: Response) {
+    if (!response.url().startsWith(this.apiUrl)) return;
+    let body: unknown;
+    try {
+      body = await response.json();
+    } catch {
+      return;
+    }
+    collectAddresses(body, this.handedOrigins);
+    this.tokensOf(body);
+    this.profileOf(body);
+  }
+
+  private tokensOf(body: unknown) {
+    if (typeof body !== 'object' || body === null) return;
+    for (const [key, value] of Object.entries(body)) {
+      if (key === 'accessToken' && typeof value === 'string') this.secrets.add(value);
+      else this.tokensOf(value);
+    }
+  }
+
+  private profileOf(body: unknown) {
+    if (typeof body !== 'object' || body === null) return;
+    const record = body as Record<string, unknown>;
+    for (const member of PROFILE_MEMBERS) {
+      const value = record[member];
+      if (typeof value === 'string' && value.trim().length >= 3) {
+        this.secrets.add(value);
+        // A date of birth also as the calendar day, the way a screen would print it.
+        if (member === 'dateOfBirth' && /^\d{4}-\d{2}-\d{2}T/.test(value)) {
+          this.secrets.add(value.slice(0, 10));
+        }
+      }
+    }
+    Object.values(record).forEach((value) => this.profileOf(value));
+  }
+
+  /** Checks everything the journey's pages logged and fetched; throws on the first findings. */
+  async check(): Promise<WatchFigures> {
+    await Promise.allSettled(this.reading);
+    for (const line of this.codeLines) {
+      const code = line.slice(line.lastIndexOf(' ') + 1);
+      if (/^\d{4}$/.test(code)) this.secrets.add(code);
+    }
+    const findings: string[] = [];
+    for (const line of this.lines) {
+      for (const secret of this.secrets) {
+        if (holdsSecret(line, secret)) {
+          findings.push(
+            `a log line holds a secret (${secret.slice(0, 4)}…): ${line.slice(0, 200)}`,
+          );
+        }
+      }
+    }
+    for (const url of this.requestUrls) {
+      let parsed: URL;
+      try {
+        parsed = new URL(url);
+      } catch {
+        findings.push(`a request to an address that does not parse: ${url}`);
+        continue;
+      }
+      if (LOCAL_SCHEMES.has(parsed.protocol)) continue;
+      if (parsed.origin === this.origin || this.handedOrigins.has(parsed.origin)) continue;
+      findings.push(`a request to another host: ${url}`);
+    }
+    const figures = {
+      lines: this.lines.length,
+      requests: this.requestUrls.length,
+      findings: findings.length,
+    };
+    if (this.counted) addToRun(figures);
+    if (findings.length > 0) {
+      throw new Error(`The journey broke the security checks:\n  ${findings.join('\n  ')}`);
+    }
+    return figures;
+  }
+}
+
+// --- figures of the whole run -----------------------------------------------------------------
+
+/** Where each test file leaves its figures; `npm run e2e` sums them at the end. */
+const figuresDir = () => process.env.E2E_FIGURES_DIR;
+
+const fileFigures: WatchFigures & { journeys: number } = {
+  lines: 0,
+  requests: 0,
+  findings: 0,
+  journeys: 0,
+};
+
+function addToRun(figures: WatchFigures) {
+  fileFigures.lines += figures.lines;
+  fileFigures.requests += figures.requests;
+  fileFigures.findings += figures.findings;
+  fileFigures.journeys += 1;
+}
+
+/** Prints this file's figures and leaves them for the run's total. */
+export function reportFileFigures(file: string) {
+  const { journeys, lines, requests, findings } = fileFigures;
+  console.log(
+    `Security checks (${path.basename(file)}): ${journeys} journeys, ${lines} log lines and ` +
+      `${requests} requests checked, ${findings} findings`,
+  );
+  const dir = figuresDir();
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    path.join(dir, `${path.basename(file)}-${process.pid}.json`),
+    JSON.stringify(fileFigures),
+  );
+}
+
 interface Environment {
   browser: Browser;
   server: ServerType;
@@ -134,6 +330,7 @@ async function startEnvironment(): Promise<Environment> {
 
 after(async () => {
   if (!environment) return;
+  reportFileFigures(process.argv.find((arg) => arg.endsWith('.e2e.ts')) ?? 'journeys');
   const env = await environment.catch(() => null);
   if (!env) return;
   await env.browser.close().catch(() => undefined);
@@ -194,8 +391,10 @@ export async function withPage(
   const pageErrors: string[] = [];
   const requestUrls: string[] = [];
   const steps: string[] = [];
+  const security = new JourneyWatch(control.origin, control.apiUrl, control.codeLines);
   context.on('page', (p) => watch(p));
   function watch(p: Page) {
+    security.watch(p);
     p.on('console', (m) => {
       const where = m.location().url ? ` (${m.location().url}:${m.location().lineNumber})` : '';
       consoleMessages.push(`[${m.type()}] ${m.text()}${where}`);
@@ -221,6 +420,8 @@ export async function withPage(
   };
   try {
     await journey(fixture);
+    fixture.step('the security checks of the whole journey');
+    await security.check();
   } catch (error) {
     const folder = await saveArtifacts(name, context, {
       steps,
@@ -292,4 +493,39 @@ export function journey(
 ): void {
   const { todo, skip, ...pageOptions } = options;
   test(name, { todo, skip }, (t) => withPage(name, (fixture) => body(fixture, t), pageOptions));
+}
+
+// --- steps shared by the fault and security journeys ---------------------------------------------
+
+/** The code the sandbox sends to every scenario number. */
+export const SCENARIO_CODE = '1234';
+
+/** A control of the screen in front, by its accessible name. */
+export const control = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+
+/** A text on the screen in front; screens lower in the stack stay in the page, hidden. */
+export const shown = (page: Page, value: string | RegExp) =>
+  page.getByText(value, { exact: typeof value === 'string' }).filter({ visible: true });
+
+/** Opens the login in its phone state, the tutorial already seen. */
+export async function openLogin(fixture: Fixture): Promise<void> {
+  const { page, open, sandbox } = fixture;
+  // A page of the same origin that is not the app: the tutorial is marked as seen first.
+  await page.goto(`${sandbox.origin}/site/terms-of-use/`);
+  await page.evaluate(() => localStorage.setItem('session', '{"finishTutorial":true}'));
+  await open();
+  await page.getByPlaceholder('ex. (234) 567-8910').waitFor();
+}
+
+/** Signs a scenario patient in through the login screen: number, "CONTINUE", code, "VERIFY". */
+export async function signInThroughLogin(fixture: Fixture, typedPhone: string): Promise<void> {
+  const { page } = fixture;
+  await openLogin(fixture);
+  await page.getByPlaceholder('ex. (234) 567-8910').fill(typedPhone);
+  await control(page, 'CONTINUE').click();
+  await page
+    .getByLabel('We just texted you a 4-digit code. Please enter it below.')
+    .fill(SCENARIO_CODE);
+  await control(page, 'VERIFY').click();
 }

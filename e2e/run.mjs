@@ -2,7 +2,8 @@
 // (e2e/*.e2e.ts, or the files given as arguments) one file at a time with node's test runner.
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -45,10 +46,27 @@ const files = process.argv.slice(2).length
       .map((f) => path.join('e2e', f));
 
 rmSync(artifacts, { recursive: true, force: true });
+// Each test file leaves the counts of its security checks here; the total is printed at the end.
+const figures = mkdtempSync(path.join(tmpdir(), 'sendrix-e2e-figures-'));
 const run = spawnSync(
   process.execPath,
   ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
-  { cwd: root, env: { ...process.env, E2E_SKIP_BUILD: '1' }, stdio: 'inherit' },
+  {
+    cwd: root,
+    env: { ...process.env, E2E_SKIP_BUILD: '1', E2E_FIGURES_DIR: figures },
+    stdio: 'inherit',
+  },
+);
+const total = { journeys: 0, lines: 0, requests: 0, findings: 0 };
+for (const name of readdirSync(figures).filter((f) => f.endsWith('.json'))) {
+  const counted = JSON.parse(readFileSync(path.join(figures, name), 'utf8'));
+  for (const key of Object.keys(total)) total[key] += counted[key] ?? 0;
+}
+rmSync(figures, { recursive: true, force: true });
+console.log(
+  `\nSecurity checks of all journeys: ${total.journeys} journeys, ${total.lines} log lines ` +
+    `(console messages and page errors) and ${total.requests} requests checked; ` +
+    `${total.findings} held a token, a code or a profile field or went to another host.`,
 );
 if (existsSync(artifacts) && readdirSync(artifacts).length > 0) {
   console.log(
