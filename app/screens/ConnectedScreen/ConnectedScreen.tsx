@@ -8,11 +8,11 @@ import type { MainStackParamList } from '../../core/navigation/types';
 import { fillPath, paths } from '../../core/paths';
 import { isPlainObject } from '../../core/records';
 import { Session } from '../../core/Session';
-import { colors, fonts, sizes } from '../../core/theme';
+import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 import { BasicButton } from '../../widgets/BasicButton';
-import { Loader } from '../../widgets/Loader';
+import { CoveringLoader } from '../../widgets/CoveringLoader';
 
 type Props = StackScreenProps<MainStackParamList, 'ConnectedScreen'>;
 
@@ -74,11 +74,7 @@ export default function ConnectedScreen({ navigation }: Props) {
           style={styles.button}
         />
       </ScrollView>
-      {loadingRequest && (
-        <View style={styles.layer}>
-          <Loader style={styles.loader} />
-        </View>
-      )}
+      {loadingRequest && <CoveringLoader />}
     </View>
   );
 }
@@ -95,11 +91,4 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   button: { marginTop: 32, alignSelf: 'stretch' },
-  layer: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.overlay,
-  },
-  loader: { width: sizes.loaderLarge, height: sizes.loaderLarge },
 });

@@ -13,6 +13,7 @@ import { useLocalization } from '../../core/useLocalization';
 import { acceptedProfile, User } from '../../core/User';
 import { images } from '../../public/images';
 import { FormField } from '../../widgets/FormField';
+import { CoveringLoader } from '../../widgets/CoveringLoader';
 import { Loader } from '../../widgets/Loader';
 import { PopupMenu } from '../../widgets/PopupMenu';
 import { HeaderImageButton } from '../Media/HeaderImageButton';
@@ -299,11 +300,7 @@ export default function EditProfile({ navigation }: Props) {
           style={styles.field}
         />
       </ScrollView>
-      {loadingRequest && (
-        <View style={styles.layer}>
-          <Loader style={styles.bigLoader} />
-        </View>
-      )}
+      {loadingRequest && <CoveringLoader />}
     </View>
   );
 }
@@ -341,11 +338,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   field: { marginTop: 12 },
-  layer: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.overlay,
-  },
-  bigLoader: { width: sizes.loaderLarge, height: sizes.loaderLarge },
 });

@@ -9,12 +9,12 @@ import type { MainStackParamList } from '../../core/navigation/types';
 import { fillPath, paths } from '../../core/paths';
 import { isPlainObject } from '../../core/records';
 import { Session } from '../../core/Session';
-import { colors, fonts, sizes } from '../../core/theme';
+import { colors, fonts } from '../../core/theme';
 import { User, type UserRecord } from '../../core/User';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 import { BasicButton } from '../../widgets/BasicButton';
-import { Loader } from '../../widgets/Loader';
+import { CoveringLoader } from '../../widgets/CoveringLoader';
 import { OrganizationCode } from './OrganizationCode';
 import { OrganizationConfirm } from './OrganizationConfirm';
 import { routeAfterMatch, type Program } from './Program';
@@ -119,11 +119,7 @@ export default function Home({ navigation }: Props) {
           />
         </>
       ) : null}
-      {matching ? (
-        <View style={styles.overlay} testID="home-overlay">
-          <Loader style={styles.overlayLoader} />
-        </View>
-      ) : null}
+      {matching ? <CoveringLoader testID="home-overlay" /> : null}
     </View>
   );
 }
@@ -148,11 +144,4 @@ const styles = StyleSheet.create({
   },
   button: { position: 'absolute', left: 20, right: 20, bottom: 30 },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: colors.dim },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.overlay,
-  },
-  overlayLoader: { width: sizes.loaderLarge, height: sizes.loaderLarge },
 });

@@ -20,13 +20,13 @@ import type { HandOverRecord, MainStackParamList } from '../../core/navigation/t
 import { fillPath, paths } from '../../core/paths';
 import { isPlainObject } from '../../core/records';
 import { isSignIn, Session } from '../../core/Session';
-import { colors, fonts, sizes } from '../../core/theme';
+import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import type { TextKey } from '../../i18n';
 import { images } from '../../public/images';
 import { BasicButton } from '../../widgets/BasicButton';
 import { FormField } from '../../widgets/FormField';
-import { Loader } from '../../widgets/Loader';
+import { CoveringLoader } from '../../widgets/CoveringLoader';
 import { PopupMenu } from '../../widgets/PopupMenu';
 import { SeperateInput } from '../../widgets/SeperateInput';
 import { keyboardHideEvent, keyboardShowEvent } from './keyboardEvents';
@@ -317,11 +317,7 @@ export default function Login({ navigation }: Props) {
           />
         </ScrollView>
       </Animated.View>
-      {loadingRequest ? (
-        <View style={styles.overlay}>
-          <Loader style={styles.loader} />
-        </View>
-      ) : null}
+      {loadingRequest ? <CoveringLoader /> : null}
     </View>
   );
 }
@@ -378,15 +374,4 @@ const styles = StyleSheet.create({
   code: { maxWidth: '90%', alignSelf: 'center' },
   changePhone: { marginTop: 16 },
   button: { alignSelf: 'stretch', marginTop: 24 },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  loader: { width: sizes.loaderLarge, height: sizes.loaderLarge },
 });

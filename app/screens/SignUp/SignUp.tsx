@@ -10,13 +10,13 @@ import type { MainStackParamList } from '../../core/navigation/types';
 import { fillPath, paths } from '../../core/paths';
 import { isPlainObject } from '../../core/records';
 import { Session } from '../../core/Session';
-import { colors, fonts, sizes } from '../../core/theme';
+import { colors, fonts } from '../../core/theme';
 import { acceptedProfile, genderCode, User } from '../../core/User';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 import { BasicButton } from '../../widgets/BasicButton';
 import { FormField } from '../../widgets/FormField';
-import { Loader } from '../../widgets/Loader';
+import { CoveringLoader } from '../../widgets/CoveringLoader';
 
 type Props = StackScreenProps<MainStackParamList, 'SignUp'>;
 
@@ -179,11 +179,7 @@ export default function SignUp({ navigation }: Props) {
           </Text>
         </Text>
       </ScrollView>
-      {loadingRequest ? (
-        <View style={styles.overlay} testID="sign-up-overlay">
-          <Loader style={styles.overlayLoader} />
-        </View>
-      ) : null}
+      {loadingRequest ? <CoveringLoader testID="sign-up-overlay" /> : null}
     </View>
   );
 }
@@ -204,11 +200,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   link: { textDecorationLine: 'underline', color: colors.main },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.overlay,
-  },
-  overlayLoader: { width: sizes.loaderLarge, height: sizes.loaderLarge },
 });

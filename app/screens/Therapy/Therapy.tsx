@@ -8,12 +8,12 @@ import { ApiClient, readJson } from '../../core/ApiClient';
 import { AppUtils } from '../../core/AppUtils';
 import { navigate } from '../../core/navigation/navigate';
 import type { MainStackParamList } from '../../core/navigation/types';
-import { colors, fonts, sizes } from '../../core/theme';
+import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 import { AppointmentView } from '../../widgets/AppointmentView';
 import { BasicButton } from '../../widgets/BasicButton';
-import { Loader } from '../../widgets/Loader';
+import { CoveringLoader } from '../../widgets/CoveringLoader';
 import { About } from './About';
 import { AppointmentConfirmation } from './AppointmentConfirmation';
 import { cancelPath, openingState, saveRequest, withDate, type Step } from './consultation';
@@ -263,16 +263,7 @@ export default function Therapy({ navigation, route }: Props) {
         ) : null}
       </ScrollView>
 
-      {loadingRequest ? (
-        <View
-          style={styles.cover}
-          onStartShouldSetResponder={() => true}
-          accessibilityViewIsModal
-          testID="request-cover"
-        >
-          <Loader style={styles.coverLoader} />
-        </View>
-      ) : null}
+      {loadingRequest ? <CoveringLoader testID="request-cover" modal /> : null}
     </SafeAreaView>
   );
 }
@@ -319,15 +310,4 @@ const styles = StyleSheet.create({
   stepTextDisabled: { color: colors.disabled },
   rowContent: { marginTop: 16 },
   button: { marginTop: 16 },
-  cover: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.overlay,
-  },
-  coverLoader: { width: sizes.loaderLarge, height: sizes.loaderLarge },
 });
