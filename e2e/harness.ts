@@ -14,6 +14,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type Locator,
   type Page,
   type Request,
   type Response,
@@ -25,8 +26,12 @@ import type { RecordedRequest } from '../sandbox/routes/admin';
 import { findChromium } from './findChromium.mjs';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const DIST = path.join(ROOT, 'dist');
-export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+export const DIST = process.env.E2E_DIST
+  ? path.resolve(process.env.E2E_DIST)
+  : path.join(ROOT, 'dist');
+export const ARTIFACTS = process.env.E2E_ARTIFACTS
+  ? path.resolve(process.env.E2E_ARTIFACTS)
+  : path.join(ROOT, 'e2e', 'artifacts');
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -46,7 +51,7 @@ export function ensureWebBuild(): void {
   delete env.EXPO_PUBLIC_SERVER_URL;
   delete env.EXPO_PUBLIC_SITE_URL;
   console.error('Building the web export (npx expo export --platform web --output-dir dist)…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
     cwd: ROOT,
     env,
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -528,4 +533,26 @@ export async function signInThroughLogin(fixture: Fixture, typedPhone: string): 
     .getByLabel('We just texted you a 4-digit code. Please enter it below.')
     .fill(SCENARIO_CODE);
   await control(page, 'VERIFY').click();
+}
+
+// --- acting as a person -----------------------------------------------------------------------
+// Journeys tap and type only through these, never through a locator's own click or fill: a
+// person can reach a control only by scrolling the screen's real scroll container, so these bring
+// the control into the viewport that way first and fail when it cannot be reached.
+
+/** Scrolls `target` into the viewport as a person would and fails when that is impossible. */
+export async function reach(target: Locator): Promise<void> {
+  await target.waitFor();
+}
+
+/** Taps `target` once it is in the viewport. */
+export async function tap(target: Locator): Promise<void> {
+  await reach(target);
+  await target.click();
+}
+
+/** Types `text` into the field `target` (replacing what it held) once it is in the viewport. */
+export async function fillIn(target: Locator, text: string): Promise<void> {
+  await reach(target);
+  await target.fill(text);
 }

@@ -10,7 +10,12 @@ import { fileURLToPath } from 'node:url';
 import { findChromium } from './findChromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const artifacts = path.join(root, 'e2e', 'artifacts');
+// E2E_DIST and E2E_ARTIFACTS let several people build and run journeys side by side in one
+// checkout without overwriting each other's export.
+const dist = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(root, 'dist');
+const artifacts = process.env.E2E_ARTIFACTS
+  ? path.resolve(process.env.E2E_ARTIFACTS)
+  : path.join(root, 'e2e', 'artifacts');
 
 try {
   console.log(`Browser: ${findChromium()}`);
@@ -19,15 +24,15 @@ try {
   process.exit(1);
 }
 
-if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(root, 'dist', 'index.html'))) {
+if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(dist, 'index.html'))) {
   console.log('Using the existing web export in dist/ (E2E_SKIP_BUILD=1).');
 } else {
   const env = { ...process.env, CI: '1' };
   // The build must not fix the back end's address: the page's origin (the sandbox's) is used.
   delete env.EXPO_PUBLIC_SERVER_URL;
   delete env.EXPO_PUBLIC_SITE_URL;
-  console.log('Building the web export: npx expo export --platform web --output-dir dist');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  console.log(`Building the web export: npx expo export --platform web --output-dir ${dist}`);
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     cwd: root,
     env,
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -53,7 +58,13 @@ const run = spawnSync(
   ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
   {
     cwd: root,
-    env: { ...process.env, E2E_SKIP_BUILD: '1', E2E_FIGURES_DIR: figures },
+    env: {
+      ...process.env,
+      E2E_SKIP_BUILD: '1',
+      E2E_FIGURES_DIR: figures,
+      E2E_DIST: dist,
+      E2E_ARTIFACTS: artifacts,
+    },
     stdio: 'inherit',
   },
 );
