@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ActionSheetIOS, Text, UIManager } from 'react-native';
+import { ActionSheetIOS, Text } from 'react-native';
 
 import { PopupMenu } from './PopupMenu';
 
@@ -8,12 +8,6 @@ const { PopupMenu: AndroidPopupMenu } =
   jest.requireActual<typeof import('./PopupMenu.android')>('./PopupMenu.android');
 const { PopupMenu: WebPopupMenu } =
   jest.requireActual<typeof import('./PopupMenu.web')>('./PopupMenu.web');
-
-// The platform handle of the wrapped view: the test renderer has no native views.
-jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
-  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
-  findNodeHandle: () => 42,
-}));
 
 const OPTIONS = ['Resend via SMS', 'Resend via phone call'];
 
@@ -67,27 +61,8 @@ describe('iOS action sheet', () => {
   });
 });
 
-describe('Android popup menu', () => {
-  const manager = UIManager as unknown as { showPopupMenu?: jest.Mock };
-  afterEach(() => {
-    delete manager.showPopupMenu;
-  });
-
-  test('is the platform menu anchored to the wrapped view, with its callbacks', () => {
-    manager.showPopupMenu = jest.fn();
-    const onPress = jest.fn();
-    const onError = jest.fn();
-    render(
-      <AndroidPopupMenu options={OPTIONS} onPress={onPress} onError={onError}>
-        <Text>Tap here to resend.</Text>
-      </AndroidPopupMenu>,
-    );
-    fireEvent.press(screen.getByRole('button', { name: 'Tap here to resend.' }));
-    expect(manager.showPopupMenu).toHaveBeenCalledWith(42, OPTIONS, onError, onPress);
-    expect(screen.queryByRole('menu')).toBeNull();
-  });
-
-  test('without the platform menu, the in-app menu opens instead', () => {
+describe('Android', () => {
+  test('shows the in-app menu under the wrapped view: React Native has no platform popup menu', () => {
     const onPress = jest.fn();
     render(
       <AndroidPopupMenu options={OPTIONS} onPress={onPress}>

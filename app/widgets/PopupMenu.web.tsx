@@ -1,4 +1,4 @@
-// Web: the in-app menu under the wrapped content.
+// Web and Android: the in-app menu under the wrapped content (Android re-exports this file).
 import { useRef } from 'react';
 import { Pressable, View } from 'react-native';
 

@@ -11,7 +11,10 @@ export type PopupMenuProps = {
   onPress?: (first: string, position?: number) => void;
   /** Position in `options` of an entry the iOS action sheet marks as destructive; -1 or absent: none. */
   destructiveButtonIndex?: number;
-  /** Android: the platform popup menu's failure callback. */
+  /**
+   * The platform popup menu's failure callback. Kept for callers written against it; no platform
+   * menu is used on Android (React Native 0.86 has none), so nothing calls it.
+   */
   onError?: (...args: unknown[]) => void;
   /** Style of the view that wraps the content; also the anchor of the menu. */
   style?: StyleProp<ViewStyle>;
@@ -20,6 +23,6 @@ export type PopupMenuProps = {
   accessibilityLabel?: string;
 };
 
-/** The words the Android popup menu reports first; the in-app menu reports the same. */
+/** The words the in-app menu reports first, as Android's former popup menu did. */
 export const ITEM_SELECTED = 'itemSelected';
 export const DISMISSED = 'dismissed';
