@@ -20,7 +20,7 @@ import {
   type Response,
 } from 'playwright-core';
 
-import { createSandbox, type Sandbox } from '../sandbox/app';
+import { CONTROL_TOKEN_HEADER, createSandbox, type Sandbox } from '../sandbox/app';
 import type { FaultSpec } from '../sandbox/faults';
 import type { RecordedRequest } from '../sandbox/routes/admin';
 import { findChromium } from './findChromium.mjs';
@@ -78,7 +78,10 @@ export class SandboxControl {
   private async admin(method: string, route: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${this.origin}/api/__sandbox/${route}`, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      headers: {
+        [CONTROL_TOKEN_HEADER]: this.instance.controlToken,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const answer = (await response.json()) as unknown;

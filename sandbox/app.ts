@@ -2,6 +2,8 @@
 // in-memory state and seed data, plus the public site's pages, media pages and pictures, and
 // optionally the exported web app, all on one origin. Tests drive `app.fetch` without a port.
 
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+
 import type { HttpBindings } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
@@ -25,6 +27,64 @@ export interface SandboxOptions {
   now?: () => Date;
   /** Where log lines go (the sign-in codes among them); default: the console. */
   log?: (line: string) => void;
+  /**
+   * What the `__sandbox` control routes require in the `X-Sandbox-Token` header; default: a
+   * random token made for this run (read it from `controlToken` of the result).
+   */
+  controlToken?: string;
+  /**
+   * The host names (without port) this sandbox is reached by. A request naming any other host
+   * is refused, so a web page cannot reach it through a DNS name that it points at this machine.
+   * Default: the loopback names, plus the host of `publicBaseUrl`.
+   */
+  allowedHosts?: string[];
+  /** Whether the control routes answer peers other than this machine; default: loopback only. */
+  openControl?: boolean;
+}
+
+/** The header that carries the control token. */
+export const CONTROL_TOKEN_HEADER = 'X-Sandbox-Token';
+
+/** The names of this machine's loopback interface. */
+export const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+
+/** Largest body the control routes take (a fault with its answer body). */
+const MAX_CONTROL_BYTES = 64 * 1024;
+
+function isLoopbackAddress(address: string): boolean {
+  return address === '::1' || /^127\./.test(address) || /^::ffff:127\./i.test(address);
+}
+
+function sameSecret(expected: string, given: string): boolean {
+  const a = Buffer.from(expected);
+  const b = Buffer.from(given);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/**
+ * Why a control request is refused, or null. Served by Node, the peer must be this machine
+ * (unless opened); through `app.fetch` in tests there is no peer. Any request a browser marks
+ * as coming from another site, or from a page of another origin, is refused even with the
+ * token; so is one without the token.
+ */
+function controlRefusal(c: Context, token: string, open: boolean): string | null {
+  const peer = (c.env as Partial<HttpBindings> | undefined)?.incoming?.socket?.remoteAddress;
+  if (peer !== undefined && !open && !isLoopbackAddress(peer)) {
+    return 'the control routes answer this machine only';
+  }
+  const site = c.req.header('Sec-Fetch-Site');
+  const origin = c.req.header('Origin');
+  if (
+    (site !== undefined && site !== 'same-origin' && site !== 'none') ||
+    (origin !== undefined && origin !== new URL(c.req.url).origin)
+  ) {
+    return 'cross-site control requests are refused';
+  }
+  const given = c.req.header(CONTROL_TOKEN_HEADER);
+  if (given === undefined || !sameSecret(token, given)) {
+    return `the control routes need the sandbox's control token in ${CONTROL_TOKEN_HEADER}`;
+  }
+  return null;
 }
 
 /** Web app development origins allowed to call the API from a browser. */
@@ -120,6 +180,12 @@ export function createSandbox(options: SandboxOptions = {}) {
   const faults = new FaultQueue();
   const requests = new RequestLog();
   const base = options.publicBaseUrl?.replace(/\/+$/, '');
+  const controlToken = options.controlToken ?? randomBytes(24).toString('base64url');
+  const allowedHosts = new Set(
+    [...(options.allowedHosts ?? LOOPBACK_HOSTS), ...(base ? [new URL(base).hostname] : [])].map(
+      (h) => h.toLowerCase(),
+    ),
+  );
   const deps: Deps = { state, now, log, origin: (c) => base ?? new URL(c.req.url).origin };
 
   /** Restores the seed and forgets faults and recorded requests. */
@@ -131,6 +197,13 @@ export function createSandbox(options: SandboxOptions = {}) {
 
   const app = new Hono<ApiEnv>();
 
+  // A request that names a host this sandbox is not reached by is refused before anything else.
+  app.use('*', async (c, next) => {
+    const host = new URL(c.req.url).hostname.toLowerCase();
+    if (!allowedHosts.has(host)) return c.json({ message: 'unknown host' }, 403);
+    return next();
+  });
+
   app.use(
     '/api/*',
     cors({
@@ -141,6 +214,16 @@ export function createSandbox(options: SandboxOptions = {}) {
     }),
   );
 
+  const controlLimit = bodyLimit({
+    maxSize: MAX_CONTROL_BYTES,
+    onError: (c) => c.json({ message: 'the body is too large' }, 413),
+  });
+  app.use('/api/__sandbox/*', async (c, next) => {
+    if (c.req.method === 'OPTIONS') return next();
+    const refusal = controlRefusal(c, controlToken, options.openControl === true);
+    if (refusal) return c.json({ message: refusal }, 403);
+    return controlLimit(c, next);
+  });
   app.route('/api/__sandbox', adminRoutes(reset, faults, requests));
 
   // Every API request is recorded, then may meet an injected fault, then must be authorised.
@@ -227,6 +310,8 @@ export function createSandbox(options: SandboxOptions = {}) {
 
   return {
     app,
+    /** The token the control routes require in `X-Sandbox-Token`. */
+    controlToken,
     state,
     faults,
     requests,

@@ -21,26 +21,82 @@ export interface FaultSpec {
 
 interface Fault extends FaultSpec {
   remaining: number;
-  pattern: RegExp;
+  pattern: PathGlob;
 }
 
 const MAX_DELAY_MS = 60_000;
 
-/** Turns a glob into an anchored regular expression: "**" spans "/", "*" does not. */
-export function globToRegExp(glob: string): RegExp {
-  let source = '';
-  for (let i = 0; i < glob.length; i++) {
-    const ch = glob[i];
-    if (ch === '*' && glob[i + 1] === '*') {
-      source += '.*';
-      i++;
-    } else if (ch === '*') {
-      source += '[^/]*';
-    } else {
-      source += ch.replace(/[.+?^${}()|[\]\\]/g, '\\$&');
+/** Longest path glob a fault may carry. */
+export const MAX_GLOB_LENGTH = 512;
+/** Faults that may wait at once; more are refused with 429. */
+export const MAX_FAULTS = 100;
+
+const STAR = -1;
+const GLOBSTAR = -2;
+
+/**
+ * A compiled path glob: "**" spans "/", "*" does not, everything else stands for itself. It is
+ * matched by walking the set of glob positions reachable after each character of the path, so a
+ * match costs at most (path length × glob length) steps whatever the glob, unlike a
+ * backtracking regular expression, which a glob such as "*a*a*a*a*b" against a long path of
+ * "a"s would hold up for seconds.
+ */
+export class PathGlob {
+  /** Character codes, or STAR / GLOBSTAR. */
+  private readonly tokens: number[] = [];
+
+  constructor(readonly glob: string) {
+    for (let i = 0; i < glob.length; i++) {
+      if (glob[i] === '*' && glob[i + 1] === '*') {
+        // Runs of stars collapse: "***" is "**".
+        while (glob[i + 1] === '*') i++;
+        if (this.tokens.at(-1) === STAR) this.tokens.pop();
+        if (this.tokens.at(-1) !== GLOBSTAR) this.tokens.push(GLOBSTAR);
+      } else if (glob[i] === '*') {
+        const last = this.tokens.at(-1);
+        if (last !== STAR && last !== GLOBSTAR) this.tokens.push(STAR);
+      } else {
+        this.tokens.push(glob.charCodeAt(i));
+      }
     }
   }
-  return new RegExp(`^${source}$`);
+
+  /** Adds `state` and every position reachable from it without reading a character. */
+  private close(states: Uint8Array, state: number): void {
+    let at = state;
+    while (at <= this.tokens.length && !states[at]) {
+      states[at] = 1;
+      const token = this.tokens[at];
+      if (token !== STAR && token !== GLOBSTAR) break;
+      at += 1; // a star may match nothing
+    }
+  }
+
+  test(path: string): boolean {
+    const size = this.tokens.length + 1;
+    let current = new Uint8Array(size);
+    let next = new Uint8Array(size);
+    this.close(current, 0);
+    for (let i = 0; i < path.length; i++) {
+      const ch = path.charCodeAt(i);
+      next.fill(0);
+      let any = false;
+      for (let state = 0; state < this.tokens.length; state++) {
+        if (!current[state]) continue;
+        const token = this.tokens[state];
+        if (token === GLOBSTAR || (token === STAR && ch !== 0x2f)) {
+          this.close(next, state);
+          any = true;
+        } else if (token === ch) {
+          this.close(next, state + 1);
+          any = true;
+        }
+      }
+      if (!any) return false;
+      [current, next] = [next, current];
+    }
+    return current[this.tokens.length] === 1;
+  }
 }
 
 /** Reads and checks a fault from the body of `POST __sandbox/faults`. */
@@ -49,7 +105,7 @@ export async function readFaultSpec(c: Context): Promise<FaultSpec> {
   const bad: string[] = [];
   const { method, path, count, status, json, delayMs, drop } = body;
   if (typeof method !== 'string' || !/^(\*|[A-Za-z]+)$/.test(method)) bad.push('method');
-  if (typeof path !== 'string' || path === '') bad.push('path');
+  if (typeof path !== 'string' || path === '' || path.length > MAX_GLOB_LENGTH) bad.push('path');
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) bad.push('count');
   if (status !== undefined && (typeof status !== 'number' || status < 200 || status > 599)) {
     bad.push('status');
@@ -75,11 +131,14 @@ export class FaultQueue {
   private faults: Fault[] = [];
 
   add(spec: FaultSpec): void {
+    if (this.faults.length >= MAX_FAULTS) {
+      throw new HttpError(429, 'too many faults waiting', { limit: MAX_FAULTS });
+    }
     this.faults.push({
       ...spec,
       method: spec.method.toUpperCase(),
       remaining: spec.count,
-      pattern: globToRegExp(spec.path),
+      pattern: new PathGlob(spec.path),
     });
   }
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { globToRegExp } from './faults';
+import { PathGlob } from './faults';
 import { testSandbox } from './testkit';
 
 describe('fault injection', () => {
@@ -122,7 +122,7 @@ describe('fault injection', () => {
   ];
   for (const [glob, candidate, matches] of globs) {
     test(`glob "${glob}" ${matches ? 'matches' : 'does not match'} "${candidate}"`, () => {
-      assert.equal(globToRegExp(glob).test(candidate), matches);
+      assert.equal(new PathGlob(glob).test(candidate), matches);
     });
   }
 });

@@ -25,8 +25,14 @@ export const TOKEN_TTL_MS = 12 * 60 * 60 * 1000;
 export const MAX_CODE_FAILURES = 5;
 /** How long a number stays locked. */
 export const LOCK_MS = 15 * 60 * 1000;
-/** Uploaded photos kept in memory; older ones are dropped first. */
-const MAX_UPLOADS = 200;
+/** Codes one number may be sent within `CODE_WINDOW_MS`; more answer 429. */
+export const MAX_CODES_PER_WINDOW = 5;
+export const CODE_WINDOW_MS = 15 * 60 * 1000;
+/** Bytes of uploaded photos kept in memory; the oldest photos are dropped first beyond it. */
+export const MAX_UPLOAD_BYTES = 32 * 1024 * 1024;
+/** Photo uploads one patient may make within `UPLOAD_WINDOW_MS`; more answer 429. */
+export const MAX_UPLOADS_PER_WINDOW = 20;
+export const UPLOAD_WINDOW_MS = 10 * 60 * 1000;
 
 export type Channel = 'sms' | 'call';
 
@@ -104,6 +110,9 @@ export class SandboxState {
   users = new Map<string, UserRecord>();
   appointments = new Map<number, AppointmentRecord>();
   uploads = new Map<string, Upload>();
+  /** Bytes held in `uploads`. */
+  uploadBytes = 0;
+  private uploadTimes = new Map<string, number[]>();
   /** Every code sent since the last reset, oldest first (never part of an answer). */
   sentCodes: SentCode[] = [];
   private codes = new Map<string, PendingCode>();
@@ -123,6 +132,8 @@ export class SandboxState {
     this.users.clear();
     this.appointments.clear();
     this.uploads.clear();
+    this.uploadBytes = 0;
+    this.uploadTimes.clear();
     this.codes.clear();
     this.failures.clear();
     this.tokens.clear();
@@ -160,6 +171,14 @@ export class SandboxState {
   /** Sends a fresh code to `phone` (writes it to the log); refused while the number is locked. */
   sendCode(phone: string, channel: Channel): void {
     this.checkLock(phone);
+    const nowMs = this.now().getTime();
+    const recent = this.sentCodes.filter(
+      (s) => s.phone === phone && nowMs - Date.parse(s.at) < CODE_WINDOW_MS,
+    );
+    if (recent.length >= MAX_CODES_PER_WINDOW) {
+      const wait = Date.parse(recent[0].at) + CODE_WINDOW_MS - nowMs;
+      throw new HttpError(429, 'too many codes', { retryAfterSeconds: Math.ceil(wait / 1000) });
+    }
     const code = scenarioPhones.has(phone)
       ? SCENARIO_CODE
       : String(randomInt(0, 10000)).padStart(4, '0');
@@ -180,7 +199,9 @@ export class SandboxState {
       this.codes.delete(phone);
       throw new HttpError(403, 'code expired');
     }
-    if (!pending || !sameCode(pending.code, code)) {
+    // A number that was sent no code has nothing to guess: its failures lock nothing.
+    if (!pending) throw new HttpError(403, 'incorrect credentials');
+    if (!sameCode(pending.code, code)) {
       const f = this.failures.get(phone) ?? { count: 0, lockedUntil: 0 };
       f.count += 1;
       if (f.count >= MAX_CODE_FAILURES) {
@@ -310,13 +331,38 @@ export class SandboxState {
 
   // --- uploads --------------------------------------------------------------------------------
 
-  /** Keeps an uploaded photo and returns its path on the sandbox's origin. */
-  storeUpload(upload: Upload, extension: string): string {
+  /** Refuses a patient's upload beyond `MAX_UPLOADS_PER_WINDOW` in the window (429). */
+  countUpload(userId: string): void {
+    const nowMs = this.now().getTime();
+    const times = (this.uploadTimes.get(userId) ?? []).filter((t) => nowMs - t < UPLOAD_WINDOW_MS);
+    if (times.length >= MAX_UPLOADS_PER_WINDOW) {
+      const wait = times[0] + UPLOAD_WINDOW_MS - nowMs;
+      throw new HttpError(429, 'too many uploads', { retryAfterSeconds: Math.ceil(wait / 1000) });
+    }
+    times.push(nowMs);
+    this.uploadTimes.set(userId, times);
+  }
+
+  /**
+   * Keeps an uploaded photo in place of `replaced` (the patient's earlier photo, freed) and
+   * returns its path on the sandbox's origin. Beyond `MAX_UPLOAD_BYTES` the oldest photos go.
+   */
+  storeUpload(upload: Upload, extension: string, replaced?: string): string {
+    const earlier = replaced?.match(/\/uploads\/([^/?#]+)$/)?.[1];
+    if (earlier) this.dropUpload(earlier);
     const name = `${randomBytes(12).toString('hex')}.${extension}`;
     this.uploads.set(name, upload);
-    while (this.uploads.size > MAX_UPLOADS) {
-      this.uploads.delete(this.uploads.keys().next().value as string);
+    this.uploadBytes += upload.bytes.byteLength;
+    while (this.uploadBytes > MAX_UPLOAD_BYTES && this.uploads.size > 1) {
+      this.dropUpload(this.uploads.keys().next().value as string);
     }
     return `/uploads/${name}`;
+  }
+
+  private dropUpload(name: string): void {
+    const upload = this.uploads.get(name);
+    if (!upload) return;
+    this.uploads.delete(name);
+    this.uploadBytes -= upload.bytes.byteLength;
   }
 }

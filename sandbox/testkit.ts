@@ -1,7 +1,7 @@
 // Helpers for the contract tests: a sandbox with a clock the test moves, and short request calls
 // through `app.fetch` (no port).
 
-import { createSandbox } from './app';
+import { CONTROL_TOKEN_HEADER, createSandbox } from './app';
 
 export const ORIGIN = 'http://sandbox.test';
 /** A fixed start time: a Wednesday, 09:00 UTC. */
@@ -13,6 +13,8 @@ export interface CallOptions {
   raw?: BodyInit;
   token?: string;
   headers?: Record<string, string>;
+  /** Leave out the control token that calls of `__sandbox` routes carry by default. */
+  withoutControlToken?: boolean;
 }
 
 export interface Answer {
@@ -22,10 +24,13 @@ export interface Answer {
   text: string;
 }
 
-export function testSandbox(options: { publicBaseUrl?: string; staticDir?: string } = {}) {
+export function testSandbox(
+  options: { publicBaseUrl?: string; staticDir?: string; allowedHosts?: string[] } = {},
+) {
   let now = START.getTime();
   const logLines: string[] = [];
   const sandbox = createSandbox({
+    allowedHosts: [new URL(ORIGIN).hostname],
     ...options,
     now: () => new Date(now),
     log: (line) => logLines.push(line),
@@ -39,9 +44,11 @@ export function testSandbox(options: { publicBaseUrl?: string; staticDir?: strin
       body = JSON.stringify(opts.body);
     }
     if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
-    const response = await sandbox.app.fetch(
-      new Request(`${ORIGIN}${path}`, { method, headers, body }),
-    );
+    if (path.startsWith('/api/__sandbox') && !opts.withoutControlToken) {
+      headers[CONTROL_TOKEN_HEADER] ??= sandbox.controlToken;
+    }
+    const url = /^https?:/.test(path) ? path : `${ORIGIN}${path}`;
+    const response = await sandbox.app.fetch(new Request(url, { method, headers, body }));
     const text = await response.text();
     let json: unknown;
     try {

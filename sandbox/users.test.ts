@@ -118,6 +118,15 @@ describe('sign-up', () => {
     ['a birth date in words', { dateOfBirth: 'May 17, 1990' }, ['dateOfBirth']],
     ['a birth date in the future', { dateOfBirth: '2999-01-01T00:00:00.000Z' }, ['dateOfBirth']],
     ['a birth date of the wrong type', { dateOfBirth: 19900517 }, ['dateOfBirth']],
+    ['a birth date that is no calendar day', { dateOfBirth: '2026-02-30' }, ['dateOfBirth']],
+    [
+      'a birth date-time on no calendar day',
+      { dateOfBirth: '1990-04-31T00:00:00.000Z' },
+      ['dateOfBirth'],
+    ],
+    ['a name holding NUL', { firstName: 'Jamie\u0000' }, ['firstName']],
+    ['a name holding CR/LF', { lastName: 'Rivera\r\nX-Injected: 1' }, ['lastName']],
+    ['an e-mail address holding LF', { email: 'jamie@example.com\n' }, ['email']],
     [
       'every field missing',
       {

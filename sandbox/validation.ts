@@ -56,13 +56,32 @@ const GENDERS: readonly string[] = ['m', 'f', 'o'];
 const MAX_NAME = 100;
 const MAX_AGE_YEARS = 130;
 
+/** Control characters (NUL, CR, LF, tab, DEL, C1) have no place in a name or an address. */
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
+
 function isName(v: unknown): v is string {
-  return typeof v === 'string' && v.trim() !== '' && v.length <= MAX_NAME;
+  return (
+    typeof v === 'string' && v.trim() !== '' && v.length <= MAX_NAME && !CONTROL_CHARACTERS.test(v)
+  );
 }
 
-/** Whether `v` is an ISO 8601 date, or a date-time with a time zone. */
+/** Whether year, month and day name a day of the calendar ("2026-02-30" does not). */
+function isCalendarDay(text: string): boolean {
+  const [year, month, day] = text.slice(0, 10).split('-').map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
+}
+
+/** Whether `v` is an ISO 8601 date, or a date-time with a time zone, of a real calendar day. */
 export function isIsoDate(v: unknown): v is string {
-  return typeof v === 'string' && ISO_DATE_PATTERN.test(v) && !Number.isNaN(Date.parse(v));
+  return (
+    typeof v === 'string' &&
+    ISO_DATE_PATTERN.test(v) &&
+    !Number.isNaN(Date.parse(v)) &&
+    isCalendarDay(v)
+  );
 }
 
 /**
@@ -79,7 +98,8 @@ export function readProfile(
   if (
     typeof body.email !== 'string' ||
     body.email.length > 254 ||
-    !EMAIL_PATTERN.test(body.email)
+    !EMAIL_PATTERN.test(body.email) ||
+    CONTROL_CHARACTERS.test(body.email)
   ) {
     keys.push('email');
   }

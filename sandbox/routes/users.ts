@@ -104,10 +104,15 @@ export function userRoutes({ state, origin, now }: Deps) {
     const file = (form as unknown as { get(name: string): unknown }).get('file');
     if (!(file instanceof File)) throw validationError(['file']);
     if (file.size > MAX_PHOTO_BYTES) throw new HttpError(413, 'the photo is too large');
+    state.countUpload(user.id);
     const bytes = new Uint8Array(await file.arrayBuffer());
     const image = sniffImage(bytes);
     if (!image) throw new HttpError(415, 'the file is not an image');
-    user.profile.picture = state.storeUpload({ bytes, type: image.type }, image.extension);
+    user.profile.picture = state.storeUpload(
+      { bytes, type: image.type },
+      image.extension,
+      user.profile.picture,
+    );
     return c.json(profileAnswer(origin(c), user.profile));
   });
 
