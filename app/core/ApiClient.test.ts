@@ -1,4 +1,11 @@
-import { ApiClient, ApiError, REQUEST_TIMEOUT_MS, TimeoutError } from './ApiClient';
+import {
+  ApiClient,
+  ApiError,
+  invalidKeys,
+  readJson,
+  REQUEST_TIMEOUT_MS,
+  TimeoutError,
+} from './ApiClient';
 import { AppUtils } from './AppUtils';
 import { Logger } from './Logger';
 import { fillPath, paths } from './paths';
@@ -154,6 +161,31 @@ describe('exec', () => {
     expect(lines).toEqual(['API: user/login/verify, POST, 400']);
   });
 
+  test.each([
+    ['empty', 404, '', null],
+    ['blank', 500, '  \n', null],
+    ['null', 409, 'null', null],
+    ['a text', 503, '"down"', 'down'],
+    ['a list', 422, '[1,2]', [1, 2]],
+    ['a number', 400, '7', 7],
+  ])(
+    'error status with a body that is %s: still fails as an error with its status',
+    async (_name, status, body, decoded) => {
+      fetchMock.mockResolvedValue(answer(status, body));
+      const failure = await ApiClient.getInstance()
+        .exec('wellness/appointment', 'POST', {})
+        .then(
+          () => 'completed',
+          (e) => e,
+        );
+      expect(failure).toBeInstanceOf(ApiError);
+      expect(failure.status).toBe(status);
+      expect(failure.body).toEqual(decoded);
+      expect(invalidKeys(failure)).toEqual([]);
+      expect(lines).toEqual([`API: wellness/appointment, POST, ${status}`]);
+    },
+  );
+
   test('error body that is not JSON: status line, then the decoding failure line', async () => {
     fetchMock.mockResolvedValue(answer(500, '<html>oops</html>'));
     const failure = await ApiClient.getInstance()
@@ -261,8 +293,11 @@ test.each([
   ['..', fillPath(paths.match, { id: 'u1', code: '..' })],
   ['.', fillPath(paths.user, { id: '.' })],
   ['an encoded dot segment', 'user/u1/match/%2E%2e'],
+  ['empty in the middle', fillPath(paths.signUp, { id: '' })],
+  ['empty at the end', fillPath(paths.user, { id: null })],
+  ['empty before a query', fillPath(paths.appointmentById, { id: '' }) + '?x=1'],
 ])(
-  'a path segment %s cannot climb to another resource: the request is not sent',
+  'a path segment that is %s cannot reach another resource: the request is not sent',
   async (_name, path) => {
     ApiClient.getInstance({ server_url: 'https://api.test/' });
     const failure = await ApiClient.getInstance()
@@ -270,6 +305,19 @@ test.each([
       .catch((e) => e);
     expect(failure.name).toBe('InvalidPathError');
     expect(fetchMock).not.toHaveBeenCalled();
+  },
+);
+
+test.each([
+  ['empty', '', null],
+  ['blank', ' \r\n\t', null],
+  ['null', 'null', null],
+  ['an object', '{"a":1}', { a: 1 }],
+  ['false', 'false', false],
+])(
+  'a 2xx body that is %s decodes to what it holds, nothing to null',
+  async (_name, body, expected) => {
+    expect(await readJson(answer(200, body))).toEqual(expected);
   },
 );
 

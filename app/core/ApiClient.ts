@@ -47,21 +47,22 @@ export class TimeoutError extends Error {
 }
 
 /**
- * The failure of a request whose path holds a "." or ".." segment. Such a
- * segment can only come from a filled-in value, and a URL parser would
- * resolve it to another resource (even when percent-encoded), so the
+ * The failure of a request whose path holds an empty, "." or ".." segment. Such a
+ * segment can only come from a filled-in value: a URL parser would resolve a dot
+ * segment to another resource (even when percent-encoded), and an empty one
+ * ("user//signup", "user/") names a resource the app never asks for, so the
  * request is not sent.
  */
 export class InvalidPathError extends Error {
   constructor() {
-    super('The request path holds a dot segment');
+    super('The request path holds an empty or dot segment');
     this.name = 'InvalidPathError';
   }
 }
 
-function hasDotSegment(path: string) {
+function hasUnsafeSegment(path: string) {
   const [pathPart] = path.split(/[?#]/, 1);
-  return pathPart.split('/').some((segment) => /^(\.|%2e){1,2}$/i.test(segment));
+  return pathPart.split('/').some((segment) => segment === '' || /^(\.|%2e){1,2}$/i.test(segment));
 }
 
 /** The keys an error answer marks as invalid (`validation.keys`), or none. */
@@ -163,7 +164,7 @@ export class ApiClient {
     const line = `API: ${path}, ${init.method}`;
     let response: Response;
     try {
-      if (hasDotSegment(path)) throw new InvalidPathError();
+      if (hasUnsafeSegment(path)) throw new InvalidPathError();
       response = await fetchWithTimeout(this.baseUrl + path, init);
     } catch (failure) {
       logger.error(`API: ${failureText(failure)}`);
