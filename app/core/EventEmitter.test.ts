@@ -71,3 +71,36 @@ test('removeAllListeners clears one event or all of them', () => {
   emitter.removeAllListeners();
   expect(emitter.listenerCount('ping')).toBe(0);
 });
+
+describe('a listener that fails', () => {
+  let errors: string[];
+  beforeEach(() => {
+    errors = [];
+    jest.spyOn(console, 'error').mockImplementation((line: string) => void errors.push(line));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    [
+      'throws',
+      () => {
+        throw new RangeError('bad index');
+      },
+    ],
+    ['rejects', async () => Promise.reject(new RangeError('bad index'))],
+  ])('%s: the emit still completes, the others run, the error is logged', async (_n, failing) => {
+    const emitter = new EventEmitter<Events>();
+    const before = jest.fn();
+    const after = jest.fn();
+    emitter.on('change', before);
+    emitter.on('change', failing);
+    emitter.on('change', after);
+
+    expect(emitter.emit('change', 'saved')).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(before).toHaveBeenCalledWith('saved');
+    expect(after).toHaveBeenCalledWith('saved');
+    expect(errors).toEqual(['A listener of "change" failed: RangeError: bad index']);
+  });
+});

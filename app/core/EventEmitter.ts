@@ -1,11 +1,15 @@
+import { Logger } from './Logger';
+
 /**
  * A small typed event emitter with named events.
  *
  * `Events` maps each event name to the tuple of values its listeners receive, for example
  * `{ save: [Appointment]; canceled: [] }`. Listeners run synchronously, in the order they were
  * added; the same listener may be added more than once and then runs once per addition, as
- * with Node's emitter. A listener that throws stops the emit and the error reaches the caller of
- * `emit`, so faults are not swallowed.
+ * with Node's emitter. A listener that throws (or, when it is async, rejects) is logged and the
+ * other listeners still run: an emit reports a change that has already happened, such as a
+ * stored record or a booked consultation, so a fault in one listener must not turn that change
+ * into a failure for the code that made it.
  */
 // `any[]` rather than `unknown[]`: listeners with concrete parameter types must fit the map.
 export type EventMap = Record<string, any[]>;
@@ -41,7 +45,12 @@ export class EventEmitter<Events extends EventMap = EventMap> {
     const list = this.listeners.get(event);
     if (!list || list.length === 0) return false;
     for (const listener of [...list]) {
-      (listener as Listener<Events[K]>)(...args);
+      try {
+        const result: unknown = (listener as Listener<Events[K]>)(...args);
+        if (isThenable(result)) result.then(undefined, (error) => logListenerError(event, error));
+      } catch (error) {
+        logListenerError(event, error);
+      }
     }
     return true;
   }
@@ -55,4 +64,18 @@ export class EventEmitter<Events extends EventMap = EventMap> {
     if (event === undefined) this.listeners.clear();
     else this.listeners.delete(event);
   }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    (typeof value === 'object' || typeof value === 'function') &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
+}
+
+/** One error line for a failed listener: the event and the error's own name and message. */
+function logListenerError(event: PropertyKey, error: unknown) {
+  const what = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  Logger.getInstance().error(`A listener of "${String(event)}" failed: ${what}`);
 }

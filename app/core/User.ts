@@ -1,3 +1,4 @@
+import { Logger } from './Logger';
 import { plainStore } from './platform/plainStore';
 import { isPlainObject, pick, RecordStore } from './records';
 
@@ -85,7 +86,13 @@ let emitter: ChangeEmitter | null = null;
 
 async function create(source?: object | null): Promise<UserRecord> {
   const record = await records.create(source);
-  emitter?.emit('change', record);
+  // The record is stored: a listener's fault is logged, never reported as a failed write.
+  try {
+    emitter?.emit('change', record);
+  } catch (error) {
+    const what = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    Logger.getInstance().error(`A listener of the user record failed: ${what}`);
+  }
   return record;
 }
 

@@ -167,3 +167,110 @@ describe('User', () => {
     expect(await User.getInstance()).toEqual({ firstName: 'Ada' });
   });
 });
+
+describe('a read still under way never replaces a newer record', () => {
+  const secureStore = require('expo-secure-store');
+
+  /** Holds the next read of the store until `release` hands it the stored text. */
+  function holdRead(type: 'user' | 'session') {
+    let release: (text: string | null) => void = () => undefined;
+    const answer = new Promise<string | null>((resolve) => (release = resolve));
+    if (type === 'user') jest.spyOn(AsyncStorage, 'getItem').mockReturnValueOnce(answer);
+    else secureStore.getItemAsync.mockReturnValueOnce(answer);
+    return release;
+  }
+
+  const stored = async (type: 'user' | 'session') =>
+    type === 'user' ? AsyncStorage.getItem('user') : secureTable.get('session');
+
+  test.each([
+    [
+      'User, create',
+      'user' as const,
+      () => User.getInstance(),
+      () => User.create({ firstName: 'New' }),
+      () => User.set('lastName', 'Lovelace'),
+      { firstName: 'New' },
+      '{"firstName":"New","lastName":"Lovelace"}',
+    ],
+    [
+      'User, clear',
+      'user' as const,
+      () => User.getInstance(),
+      () => User.clear(),
+      () => User.set('lastName', 'Lovelace'),
+      {},
+      '{"lastName":"Lovelace"}',
+    ],
+    [
+      'Session, create',
+      'session' as const,
+      () => Session.getInstance(),
+      () => Session.create({ accessToken: 'new', userId: 2 }),
+      () => Session.set('finishTutorial', true),
+      { accessToken: 'new', userId: 2 },
+      '{"accessToken":"new","userId":2,"finishTutorial":true}',
+    ],
+    [
+      'Session, clear',
+      'session' as const,
+      () => Session.getInstance(),
+      () => Session.clear(),
+      () => Session.set('userId', 3),
+      { finishTutorial: true },
+      '{"userId":3,"finishTutorial":true}',
+    ],
+  ])('%s during the first read', async (_name, type, read, replace, setLater, current, after) => {
+    const old =
+      type === 'user'
+        ? '{"firstName":"Old","lastName":"Old"}'
+        : '{"accessToken":"old","userId":1,"finishTutorial":true}';
+    const release = holdRead(type);
+    const reading = read();
+    await replace();
+    release(old);
+    expect(await reading).toEqual(current);
+    expect(await read()).toEqual(current);
+    await setLater();
+    expect(await stored(type)).toBe(after);
+  });
+
+  test('a read that fails after a create completes with the newer record', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('locked'));
+    const reading = User.getInstance();
+    await User.create({ firstName: 'New' });
+    await expect(reading).resolves.toEqual({ firstName: 'New' });
+  });
+});
+
+describe('a change listener that throws does not fail the stored write', () => {
+  test.each([
+    [
+      "the app's emitter",
+      () => {
+        const emitter = new EventEmitter<{ change: [UserRecord] }>();
+        emitter.on('change', () => {
+          throw new TypeError('listener broke');
+        });
+        return emitter;
+      },
+    ],
+    [
+      'an emitter whose emit throws',
+      () => ({
+        emit: () => {
+          throw new TypeError('listener broke');
+        },
+      }),
+    ],
+  ])('%s: create and set complete with the record, the error is logged', async (_name, make) => {
+    const errors: string[] = [];
+    jest.spyOn(console, 'error').mockImplementation((line: string) => void errors.push(line));
+    User.connectEmitter(make());
+    await expect(User.create({ firstName: 'Ada' })).resolves.toEqual({ firstName: 'Ada' });
+    await expect(User.set('lastName', 'L')).resolves.toEqual({ firstName: 'Ada', lastName: 'L' });
+    expect(await AsyncStorage.getItem('user')).toBe('{"firstName":"Ada","lastName":"L"}');
+    expect(errors).toHaveLength(2);
+    expect(errors[0]).toMatch(/listener .*failed: TypeError: listener broke/);
+  });
+});

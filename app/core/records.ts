@@ -14,10 +14,22 @@ export class RecordStore<T extends object> {
     private readonly build: (source: Record<string, unknown>) => T,
   ) {}
 
-  /** The current record, read from the store on first use; null when nothing usable is stored. */
+  /**
+   * The current record, read from the store on first use; null when nothing usable is stored.
+   * A record made current while the read was under way (by `create`, or by another read that
+   * finished first) is newer than, or the same as, what the store answered, so it wins: a late
+   * read never replaces it.
+   */
   async getInstance(): Promise<T | null> {
     if (this.current) return this.current;
-    const text = await this.store().getItem(this.key);
+    let text: string | null | undefined;
+    try {
+      text = await this.store().getItem(this.key);
+    } catch (failure) {
+      if (this.current) return this.current;
+      throw failure;
+    }
+    if (this.current) return this.current;
     if (text === null || text === undefined) {
       console.log(`${this.key}: nothing stored`);
       return null;
