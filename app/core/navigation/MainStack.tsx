@@ -12,6 +12,7 @@ import Therapy from '../../screens/Therapy/Therapy';
 import Tutorial from '../../screens/Tutorial/Tutorial';
 import WaitingRoom from '../../screens/WaitingRoom/WaitingRoom';
 import AuthLoadingScreen from '../AuthLoadingScreen';
+import { cardOptions } from './cardOptions';
 import type { MainStackParamList } from './types';
 
 const Stack = createStackNavigator<MainStackParamList>();
@@ -21,7 +22,7 @@ const hidden = { headerShown: false } as const;
 /** The "OnBoarding" root's stack: sign-in, registration, program choice, consultation, waiting room, profile. */
 export function MainStack() {
   return (
-    <Stack.Navigator initialRouteName="AuthLoadingScreen">
+    <Stack.Navigator initialRouteName="AuthLoadingScreen" screenOptions={cardOptions}>
       <Stack.Screen name="AuthLoadingScreen" component={AuthLoadingScreen} options={hidden} />
       <Stack.Screen name="Login" component={Login} options={hidden} />
       <Stack.Screen name="OnBoarding" component={OnBoarding} />

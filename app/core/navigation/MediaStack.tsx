@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import ItemView from '../../screens/ItemView/ItemView';
 import Media from '../../screens/Media/Media';
 import MediaDetail from '../../screens/MediaDetail/MediaDetail';
+import { cardOptions } from './cardOptions';
 import type { MediaStackParamList } from './types';
 
 const Stack = createStackNavigator<MediaStackParamList>();
@@ -10,7 +11,7 @@ const Stack = createStackNavigator<MediaStackParamList>();
 /** The "Media" root's stack: the media library alone, with its own header. */
 export function MediaStack() {
   return (
-    <Stack.Navigator initialRouteName="Media">
+    <Stack.Navigator initialRouteName="Media" screenOptions={cardOptions}>
       <Stack.Screen name="Media" component={Media} initialParams={{ showHeader: true }} />
       <Stack.Screen name="MediaDetail" component={MediaDetail} />
       <Stack.Screen name="ItemView" component={ItemView} />
