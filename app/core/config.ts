@@ -1,5 +1,6 @@
 // Settings of the build: the start-up properties used when no native host
 // hands any over, and the app's own settings.
+import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import type { StartupProperties } from './ApiClient';
@@ -35,20 +36,43 @@ export function localStartupProperties(): StartupProperties {
   return { server_url: withSlash(serverUrl), app_version: APP_VERSION };
 }
 
+/** The public site of the service, for builds whose app config names no other. */
+export const PRODUCTION_SITE_URL = 'https://www.sendrixhealth.com';
+
+/** An http(s) address without its trailing slashes, or null for anything else. */
+function siteAddress(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const address = value.trim().replace(/\/+$/, '');
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'https:' || protocol === 'http:' ? address : null;
+  } catch {
+    return null;
+  }
+}
+
+/** `expo.extra.siteUrl` of the app config the build (or the update) was made with. */
+function configuredSiteUrl(): unknown {
+  const extra: unknown = Constants.expoConfig?.extra;
+  return typeof extra === 'object' && extra !== null
+    ? (extra as Record<string, unknown>).siteUrl
+    : undefined;
+}
+
 /**
- * Base address of the service's public web site (terms and privacy pages).
- * Defaults to the development back end's copy of the site, beside its API.
+ * Base address of the service's public web site (terms and privacy pages), without a trailing
+ * slash. It is a setting of the app, never derived from the REST interface's address: first
+ * `EXPO_PUBLIC_SITE_URL` when the build sets it; in the browser, the page's origin + "/site",
+ * where the development back end serves its copy of the site; otherwise the app config's
+ * `extra.siteUrl`, set per release, and the production site when that is missing or no
+ * http(s) address.
  */
-export function publicSiteUrl(serverUrl?: string): string {
-  if (env.siteUrl) return env.siteUrl.replace(/\/+$/, '');
+export function publicSiteUrl(): string {
+  const fromBuild = siteAddress(env.siteUrl);
+  if (fromBuild) return fromBuild;
   const origin = pageOrigin();
   if (origin) return `${origin}/site`;
-  try {
-    if (serverUrl) return `${new URL(serverUrl).origin}/site`;
-  } catch {
-    // fall through to the local default
-  }
-  return 'http://localhost:4000/site';
+  return siteAddress(configuredSiteUrl()) ?? PRODUCTION_SITE_URL;
 }
 
 /** Region assumed for phone numbers typed without a country prefix. */

@@ -270,12 +270,12 @@ describe('failures', () => {
 test.each([
   ['terms of service', 'terms-of-use', 'terms of service'],
   ['privacy policy.', 'privacy-policy', 'privacy policy'],
-])('the "%s" link opens its page of the public site', (link, page, title) => {
+])('the "%s" link opens its page of the public site, not of the REST host', (link, page, title) => {
   backEnd();
   const { navigationRef } = openSignUp();
   fireEvent.press(screen.getByRole('link', { name: link }));
   expect(navigationRef.getCurrentRoute()).toMatchObject({
     name: 'ItemView',
-    params: { item: { url: `https://api.test/site/${page}/`, title } },
+    params: { item: { url: `https://www.sendrixhealth.com/${page}/`, title } },
   });
 });

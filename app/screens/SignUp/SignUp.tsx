@@ -94,17 +94,15 @@ export default function SignUp({ navigation }: Props) {
     }
   };
 
-  const siteAddress = () => publicSiteUrl(ApiClient.getInstance().getBaseUrl());
-
   const _termsOfUse = () => {
     navigate(navigation, 'ItemView', {
-      item: { url: `${siteAddress()}/terms-of-use/`, title: t('sign_up_terms') },
+      item: { url: `${publicSiteUrl()}/terms-of-use/`, title: t('sign_up_terms') },
     });
   };
 
   const _privacyPolicy = () => {
     navigate(navigation, 'ItemView', {
-      item: { url: `${siteAddress()}/privacy-policy/`, title: t('sign_up_privacy') },
+      item: { url: `${publicSiteUrl()}/privacy-policy/`, title: t('sign_up_privacy') },
     });
   };
 
