@@ -179,3 +179,21 @@ describe('save, canceled and the connected emitter', () => {
     expect(onSecond).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('clear', () => {
+  test('drops the booking but keeps the format and the connected emitter, for the next booking', () => {
+    const appointment = new Appointment(full);
+    appointment.setFormat('hh:mm A');
+    const emitter = new EventEmitter<AppointmentEvents>();
+    const onSave = jest.fn();
+    emitter.on('save', onSave);
+    appointment.connectEmitter(emitter);
+
+    appointment.clear();
+    expect({ ...appointment }).toEqual({ format: 'hh:mm A' });
+
+    appointment.setAppointment({ date: '2031-05-06T10:00:00.000Z' });
+    appointment.save();
+    expect(onSave).toHaveBeenCalledWith(appointment);
+  });
+});

@@ -111,8 +111,38 @@ export class Appointment {
     this.#emitter?.emit('canceled');
   }
 
+  /**
+   * Drops the five data members, keeping the format and the connected emitter: after a
+   * cancellation the same record can carry the next booking to the screen that listens to it.
+   */
+  clear(): void {
+    delete this.id;
+    delete this.date;
+    delete this.cmName;
+    delete this.duration;
+    delete this.fields;
+  }
+
   /** Replaces the connected emitter; null disconnects. */
   connectEmitter(emitter: AppointmentEmitter | null | undefined): void {
     this.#emitter = emitter ?? null;
   }
+}
+
+/** A date-time text in the ISO 8601 form the back end sends, which the date library can read. */
+function isUsableDate(value: unknown): value is string {
+  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value) && dayjs(value).isValid();
+}
+
+/**
+ * The app's one rule for "the back end holds a booking", applied to the decoded answer of the
+ * appointment request: an object whose `date` is a usable date-time. Every screen needs the date
+ * (the card shows it, the flow books and modifies by it), so an empty object, a list, null or an
+ * object without a readable date is no booking. A booking without an `id` still counts: the back
+ * end holds it, and modifying or cancelling it first looks its id up again.
+ */
+export function readBooking(answer: unknown): Appointment | null {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
+  if (!isUsableDate((answer as AppointmentSource).date)) return null;
+  return new Appointment(answer);
 }

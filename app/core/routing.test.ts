@@ -121,9 +121,9 @@ describe('with a token', () => {
       ['user/7', 'wellness/appointment'],
     ],
     [
-      'matched, WELLNESS, empty appointment object counts as booked',
-      { user: ok(user('matched', 'WELLNESS')), appointment: ok('{}') },
-      ['WaitingRoom'],
+      'matched, WELLNESS, an appointment object without a date is no booking',
+      { user: ok(user('matched', 'WELLNESS')), appointment: ok('{"id":3}') },
+      [['Therapy', {}]],
       { id: '7', type: 'matched' },
       ['user/7', 'wellness/appointment'],
     ],

@@ -1,6 +1,7 @@
 import { ApiClient, readJson } from './ApiClient';
-import { Appointment } from './Appointment';
+import type { Appointment } from './Appointment';
 import { AppUtils } from './AppUtils';
+import { loadBooking } from './booking';
 import { Logger } from './Logger';
 import { navigateTo } from './navigation/navigate';
 import type { HandOverRecord, RouteName } from './navigation/types';
@@ -29,13 +30,12 @@ export function loadUser(userId: unknown, done: LoadUserDone) {
     .catch((failure) => done(null, failure));
 }
 
-/** Reads the booked consultation; null when there is none or the request fails. */
+/**
+ * Reads the booked consultation; null when there is none (by the same rule as every screen,
+ * `readBooking`) or the request fails.
+ */
 export function loadAppointment(done: (appointment: Appointment | null) => void) {
-  ApiClient.getInstance()
-    .exec(paths.appointment, 'GET', undefined, null)
-    .then(readJson)
-    .then((decoded) => done(isPlainObject(decoded) ? new Appointment(decoded) : null))
-    .catch(() => done(null));
+  loadBooking(null).then(done, () => done(null));
 }
 
 const identityId = (userId: unknown) =>

@@ -120,8 +120,11 @@ describe('Media', () => {
     ['an empty answer', { text: '' }, false, true],
     ['an answer without a date', { json: { id: 'apt_1' } }, false, true],
     ['an answer without a date', { json: { id: 'apt_1' } }, true, false],
+    ['an empty object', { json: {} }, false, true],
+    ['a date that is no date', { json: { id: 'apt_1', date: 'soon' } }, false, true],
+    ['a list', { json: [booking] }, false, true],
   ])(
-    'WELLNESS with %s (own header: %p): consult button %p, no card',
+    'WELLNESS with %s (answer %j, own header: %p): consult button %p, no card',
     async (_k, answer, root, button) => {
       await User.create({ programCode: 'WELLNESS' });
       backEnd({ appointment: answer });
@@ -130,7 +133,7 @@ describe('Media', () => {
       expect(await screen.findByText(HINT)).toBeOnTheScreen();
       await act(async () => undefined);
       expect(screen.queryByText(CONSULT) !== null).toBe(button);
-      expect(screen.queryByRole('button', { name: bookedText })).toBeNull();
+      expect(screen.queryByTestId('appointment-badge')).toBeNull();
     },
   );
 
@@ -225,5 +228,93 @@ describe('Media', () => {
       .filter((b) => /^Topic /.test(b.props.accessibilityLabel));
     expect(drawn.length).toBeLessThan(200);
     expect(screen.queryByRole('button', { name: 'Topic 999' })).toBeNull();
+  });
+
+  test('after a cancel, the booking made again through the same record shows, without the consult button', async () => {
+    await User.create({ programCode: 'WELLNESS' });
+    backEnd({ appointment: { json: booking } });
+    const { navigationRef } = openMedia();
+
+    fireEvent.press(await screen.findByRole('button', { name: bookedText }));
+    const opened = (navigationRef.getCurrentRoute()?.params as { appointment: Appointment })
+      .appointment;
+    const newDate = '2030-01-14T14:00:00.000Z';
+    act(() => {
+      opened.canceled();
+      opened.clear();
+      opened.setAppointment({ id: 'apt_2', date: newDate });
+      opened.save();
+      navigationRef.goBack();
+    });
+    expect(
+      screen.getByRole('button', { name: new AppointmentRecord({ date: newDate }).toString() }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(CONSULT)).toBeNull();
+  });
+});
+
+describe('coming back to the waiting room', () => {
+  const other = { id: 'apt_2', date: '2030-01-12T18:00:00.000Z', cmName: 'Marcus Lee' };
+  const otherText = new AppointmentRecord(other).toString();
+  const noBooking: StubAnswer = { status: 404, json: { message: 'no consultation booked' } };
+
+  /** Opens the waiting room's media screen, then a category, then comes back. */
+  async function leaveAndReturn(first: StubAnswer, later: StubAnswer) {
+    await User.create({ programCode: 'WELLNESS' });
+    const answers = [first, later];
+    const stub = stubBackEnd(
+      ({ path }) => {
+        if (path.startsWith('waiting-room?')) return { json: room };
+        return answers.length > 1 ? answers.shift()! : answers[0];
+      },
+      { accessToken: 'token-1' },
+    );
+    const { navigationRef } = openMedia();
+    fireEvent.press(await screen.findByRole('button', { name: 'Mood' }));
+    await act(async () => navigationRef.goBack());
+    return stub.sent;
+  }
+
+  test.each<[string, StubAnswer, StubAnswer, string | null, boolean]>([
+    ['booked again at another time', { json: booking }, { json: other }, otherText, false],
+    ['booked elsewhere meanwhile', noBooking, { json: other }, otherText, false],
+    ['cancelled elsewhere', { json: booking }, noBooking, null, true],
+    [
+      'a lost connection keeps the card',
+      { json: booking },
+      new TypeError('Network down'),
+      bookedText,
+      false,
+    ],
+    ['an error keeps the card', { json: booking }, { status: 500, json: {} }, bookedText, false],
+  ])('%s', async (_name, first, later, card, button) => {
+    const sent = await leaveAndReturn(first, later);
+    expect(sent.filter((r) => r.path === 'wellness/appointment')).toHaveLength(2);
+    // The categories are not asked for again.
+    expect(sent.filter((r) => r.path.startsWith('waiting-room?'))).toHaveLength(1);
+    if (card) expect(screen.getByRole('button', { name: card })).toBeOnTheScreen();
+    else expect(screen.queryByTestId('appointment-badge')).toBeNull();
+    expect(screen.queryByText(CONSULT) !== null).toBe(button);
+  });
+
+  test('an answer overtaken by a newer one changes nothing', async () => {
+    await User.create({ programCode: 'WELLNESS' });
+    const slow = heldAnswer();
+    const answers: (StubAnswer | Promise<StubAnswer>)[] = [{ json: booking }, slow.promise];
+    stubBackEnd(
+      ({ path }) =>
+        path.startsWith('waiting-room?') ? { json: room } : (answers.shift() ?? { json: other }),
+      { accessToken: 'token-1' },
+    );
+    const { navigationRef } = openMedia();
+    for (let visit = 0; visit < 2; visit++) {
+      fireEvent.press(await screen.findByRole('button', { name: 'Mood' }));
+      await act(async () => navigationRef.goBack());
+    }
+    expect(screen.getByRole('button', { name: otherText })).toBeOnTheScreen();
+
+    await act(async () => slow.release({ json: booking }));
+    expect(screen.getByRole('button', { name: otherText })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: bookedText })).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -11,14 +11,14 @@ import {
 } from 'react-native';
 
 import { ApiClient, readJson } from '../../core/ApiClient';
-import { Appointment, type AppointmentEvents } from '../../core/Appointment';
+import type { Appointment, AppointmentEvents } from '../../core/Appointment';
 import { navigatorWith } from '../../core/AppUtils';
+import { loadBooking } from '../../core/booking';
 import { EventEmitter } from '../../core/EventEmitter';
 import { Media as HostMedia } from '../../core/host';
 import { navigate } from '../../core/navigation/navigate';
 import type { Category, MediaStackParamList } from '../../core/navigation/types';
 import { fillPath, paths } from '../../core/paths';
-import { isPlainObject } from '../../core/records';
 import { colors, fonts, sizes } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { User } from '../../core/User';
@@ -55,6 +55,9 @@ export default function Media({ navigation, route }: Props) {
   const [requestConsult, setRequestConsult] = useState(false);
   // Installed in the appointment opened from the card, to hear it saved or canceled.
   const [emitter] = useState(() => new EventEmitter<AppointmentEvents>());
+  // Counts the changes of the shown booking, so that an appointment answer overtaken by a newer
+  // one (or by a save or cancel reported meanwhile) changes nothing.
+  const bookingVersion = useRef(0);
 
   // Set again only when the title's text changes, not on every drawing: a header drawn anew
   // under the finger loses the tap.
@@ -77,8 +80,13 @@ export default function Media({ navigation, route }: Props) {
   }, [navigation, showHeader, headerTitle]);
 
   useEffect(() => {
-    const offSave = emitter.on('save', (saved) => setAppointment({ record: saved }));
+    const offSave = emitter.on('save', (saved) => {
+      bookingVersion.current += 1;
+      setAppointment({ record: saved });
+      setRequestConsult(false);
+    });
     const offCanceled = emitter.on('canceled', () => {
+      bookingVersion.current += 1;
       setAppointment(null);
       setRequestConsult(true);
     });
@@ -87,6 +95,31 @@ export default function Media({ navigation, route }: Props) {
       offCanceled();
     };
   }, [emitter]);
+
+  /**
+   * Asks for the booked consultation and shows what the back end holds. When the answer says
+   * nothing either way (a lost connection, an error), the first check shows the way to request
+   * one, as for no booking; a later check keeps what is shown rather than drop a booking that
+   * may well exist.
+   */
+  const checkAppointment = (first: boolean) => {
+    const version = ++bookingVersion.current;
+    const current = () => version === bookingVersion.current;
+    User.getInstance()
+      .then(async (user) => {
+        if (user?.programCode !== WELLNESS) return;
+        try {
+          const booked = await loadBooking({ navigation });
+          if (!current()) return;
+          setAppointment(booked ? { record: booked } : null);
+          // Without a booking: the "Media" root cannot book one.
+          setRequestConsult(!booked && !showHeader);
+        } catch {
+          if (current() && first) setRequestConsult(!showHeader);
+        }
+      })
+      .catch(() => undefined);
+  };
 
   useEffect(() => {
     const caller = { navigation };
@@ -109,32 +142,30 @@ export default function Media({ navigation, route }: Props) {
         .finally(() => setIsLoading(false));
     }
 
-    function checkAppointment() {
-      programCode()
-        .then(async (code) => {
-          if (code !== WELLNESS) return;
-          try {
-            const answer = await ApiClient.getInstance()
-              .exec(paths.appointment, 'GET', undefined, caller)
-              .then(readJson);
-            const booked = isPlainObject(answer) ? new Appointment(answer) : null;
-            // An answer without a usable date is not a booking that can be shown.
-            if (!booked?.date) throw new Error('The appointment answer holds no appointment');
-            setAppointment({ record: booked });
-            setRequestConsult(false);
-          } catch {
-            // Typically no consultation is booked. The "Media" root cannot book one.
-            setRequestConsult(!showHeader);
-          }
-        })
-        .catch(() => undefined);
-    }
-
     loadItems();
-    checkAppointment();
+    checkAppointment(true);
     // Both run once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The booking may change while the patient is elsewhere (booked again after a cancellation,
+  // changed on another device): each return to this screen asks again. The categories stay.
+  useEffect(() => {
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!left) return;
+      left = false;
+      checkAppointment(false);
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation]);
 
   const _appointmentPressed = () => {
     const shown = appointment?.record;
