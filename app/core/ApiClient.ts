@@ -1,4 +1,5 @@
 import { AppUtils, type Caller } from './AppUtils';
+import { isHeaderValue } from './headerValue';
 import { Logger } from './Logger';
 import { multipartContentType } from './platform/multipart';
 import { isPlainObject } from './records';
@@ -118,9 +119,16 @@ export class ApiClient {
     if (present(props.app_version)) this.addHeader('App-Version', props.app_version);
   }
 
+  /**
+   * Replaces the "Authorization" header. A token that cannot be sent as a header value (a CR or
+   * LF in it, say) would make every request fail before it is sent: it only removes the header,
+   * so the back end answers 401 and the patient can sign in again.
+   */
   setAuthorization(token?: string | null) {
     this.headers = this.headers.filter(([name]) => name.toLowerCase() !== 'authorization');
-    if (present(token)) this.addHeader('Authorization', `Bearer ${token}`);
+    if (isHeaderValue(token)) this.addHeader('Authorization', `Bearer ${token}`);
+    else if (present(token))
+      Logger.getInstance().warn('API: a token that is no header value was not set');
   }
 
   addHeader(name: string, value: string) {

@@ -1,5 +1,7 @@
+import { isHeaderValue } from './headerValue';
 import { secureStore } from './platform/secureStore';
 import { pick, RecordStore } from './records';
+import { User } from './User';
 
 /** The sign-in record: who is signed in, with which token, and whether the tutorial was seen. */
 export type SessionRecord = {
@@ -18,24 +20,51 @@ const records = new RecordStore<SessionRecord>(
   (source) => pick<SessionRecord>(source, FIELDS),
 );
 
+const signedOut = (): SessionRecord => ({ finishTutorial: true });
+
+/**
+ * The current sign-in record. A stored record whose token cannot be sent as a header (it would
+ * make every request fail before reaching the back end, so no 401 could ever clear it) is
+ * cleared like an expired sign-in: both records are reset and the patient signs in again. Should
+ * the reset not be written, the reset record is still the current one, so this start goes to the
+ * login all the same and the next one tries the write again.
+ */
+async function getInstance(): Promise<SessionRecord | null> {
+  const record = await records.getInstance();
+  if (!record || !hasUnsendableToken(record)) return record;
+  console.warn('session: the stored token cannot be sent as a header; signing out');
+  const cleared = records.create(signedOut());
+  await Promise.all([cleared, User.clear()]).catch((failure) =>
+    console.warn(`session: the sign-out was not stored (${String(failure)})`),
+  );
+  return (await records.getInstance()) ?? signedOut();
+}
+
 export const Session = {
-  getInstance: () => records.getInstance(),
+  getInstance,
   create: (source?: object | null) => records.create(source),
   set: (field: keyof SessionRecord, value: unknown) => records.set(field, value),
   /** Signed out: only the tutorial mark is kept. */
-  clear: () => records.create({ finishTutorial: true }),
+  clear: () => records.create(signedOut()),
   forgetForTests: () => records.forget(),
 };
 
-/** The token of a record, when it holds a usable one. */
+/** A token member is there, but no request could carry it. */
+function hasUnsendableToken(record: SessionRecord): boolean {
+  const token = record.accessToken as unknown;
+  return token !== undefined && token !== null && token !== '' && !isHeaderValue(token);
+}
+
+/** The token of a record, when it holds one that can be sent; null otherwise. */
 export function tokenOf(record: SessionRecord | null | undefined): string | null {
   const token = record?.accessToken;
-  return typeof token === 'string' && token !== '' ? token : null;
+  return isHeaderValue(token) ? token : null;
 }
 
 /**
- * Whether a verification answer signs a patient in: it must carry a token and the user it
- * belongs to. Anything short of that is a failed verification, never a record to store.
+ * Whether a verification answer signs a patient in: it must carry a token that can be sent as a
+ * header and the user it belongs to. Anything short of that is a failed verification, never a
+ * record to store.
  */
 export function isSignIn(answer: unknown): answer is Record<string, unknown> {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
@@ -43,5 +72,5 @@ export function isSignIn(answer: unknown): answer is Record<string, unknown> {
   const usableId =
     (typeof userId === 'string' && userId !== '') ||
     (typeof userId === 'number' && Number.isFinite(userId));
-  return typeof accessToken === 'string' && accessToken !== '' && usableId;
+  return isHeaderValue(accessToken) && usableId;
 }
