@@ -5,6 +5,7 @@ import { translationGetters } from '../i18n';
 import { presentAlert } from './platform/alerts';
 import { subscribeToLocaleChanges } from './platform/localeEvents';
 import { showLongToast } from './platform/notices';
+import { EventEmitter } from './EventEmitter';
 import { navigateTo } from './navigation/navigate';
 import { loadAppointment, loadUser, navigateApp } from './routing';
 import { Session } from './Session';
@@ -50,6 +51,7 @@ export class AppUtils {
   private catalogue: Catalogue = {};
   private language = DEFAULT_TAG;
   private listeners = new Map<LanguageListener, () => void>();
+  private signOuts = new EventEmitter<{ signedOut: [] }>();
 
   static getInstance(): AppUtils {
     if (!AppUtils.instance) AppUtils.instance = new AppUtils();
@@ -131,10 +133,17 @@ export class AppUtils {
     );
   }
 
+  /** Runs `listener` after each sign-out, once both records are reset; returns the unsubscribe. */
+  onSignOut(listener: () => void): () => void {
+    return this.signOuts.on('signedOut', listener);
+  }
+
   /** Resets both records, then returns the caller's stack to "Login". */
   async logOut(caller?: Caller) {
     await Session.clear();
     await User.clear();
+    // A sign-out is a new start: screens still open drop what belonged to the old sign-in.
+    this.signOuts.emit('signedOut');
     const navigator = navigatorWith(caller?.navigation, 'Login');
     if (navigator) navigateTo(navigator, 'Login');
   }

@@ -8,6 +8,7 @@ import {
   Animated,
   Dimensions,
   Keyboard,
+  Pressable,
   StyleSheet,
   Text,
   type KeyboardEventName,
@@ -45,6 +46,20 @@ function RouteProbe({ route }: StackScreenProps<MainStackParamList>) {
   return <Text>{`route ${route.name}`}</Text>;
 }
 
+/** A later screen of the stack whose button sends a sign-up request for it. */
+function LaterScreen({ navigation, route }: StackScreenProps<MainStackParamList>) {
+  const send = () => {
+    ApiClient.getInstance()
+      .exec('user/user-1/signup', 'POST', {}, { navigation })
+      .catch(() => undefined);
+  };
+  return (
+    <Pressable accessibilityRole="button" onPress={send}>
+      <Text>{`send from ${route.name}`}</Text>
+    </Pressable>
+  );
+}
+
 /** The default back end: every sign-in request succeeds; there is no user yet. */
 const signInBackEnd: Handler = ({ path }) => {
   if (path === 'user/login' || path.startsWith('user/login/resend')) return { json: {} };
@@ -64,7 +79,7 @@ function openLogin(handler: Handler = signInBackEnd) {
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Login" component={Login} />
-        <Stack.Screen name="SignUp" component={RouteProbe} />
+        <Stack.Screen name="SignUp" component={LaterScreen} />
         <Stack.Screen name="OnBoarding" component={RouteProbe} />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -494,6 +509,47 @@ test('"Change phone number" stops the countdown; the next login counts from 29 w
   expect(button('VERIFY')).toBeDisabled();
   seconds(1);
   expect(resendLine()).toBe(28);
+});
+
+describe('a sign-out is a new start', () => {
+  const unauthorized = { status: 401, json: { message: 'unauthorized' } };
+  test.each<[string, Handler, () => Promise<void>]>([
+    [
+      'a 401 to the user load right after the code check, the login still in front',
+      (request) => (request.path === 'user/user-1' ? unauthorized : signInBackEnd(request)),
+      async () => undefined,
+    ],
+    [
+      'a 401 to a request of a later screen',
+      (request) => (request.path === 'user/user-1/signup' ? unauthorized : signInBackEnd(request)),
+      async () => {
+        fireEvent.press(button('send from SignUp'));
+        await settle();
+      },
+    ],
+  ])('%s: the phone step with the number, no spent code', async (_, handler, laterRequest) => {
+    const navigationRef = await toVerification(handler);
+    seconds(5);
+    typeCode('1234');
+    fireEvent.press(button('VERIFY'));
+    await settle();
+    await laterRequest();
+
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+    expect(JSON.parse(secureTable.get('session')!)).toEqual({ finishTutorial: true });
+    expect(shownPhone()).toBe('(202) 555-0100');
+    expect(screen.queryByLabelText(CODE_LABEL)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Change phone number' })).toBeNull();
+    expect(button('CONTINUE')).toBeEnabled();
+
+    // The next code request starts afresh: empty boxes, the countdown from 29.
+    fireEvent.press(button('CONTINUE'));
+    await settle();
+    expect(shownCode()).toBe('');
+    expect(resendLine()).toBe(29);
+    seconds(1);
+    expect(resendLine()).toBe(28);
+  });
 });
 
 test('the panel grows to 80% while the keyboard is up', () => {

@@ -78,19 +78,21 @@ export default function Login({ navigation }: Props) {
   const codeRef = useRef('');
   const counterRef = useRef(FIRST_COUNT);
   const loadingRef = useRef(true);
+  // Whether the code shown was accepted: a verified code is spent and never shown again.
+  const codeSpent = useRef(false);
 
   const setPhone = (text: string) => {
     phoneRef.current = text;
     setPhoneState(text);
   };
-  const setCode = (text: string) => {
+  const setCode = useCallback((text: string) => {
     codeRef.current = text;
     setCodeState(text);
-  };
-  const setVerifyCounter = (count: number) => {
+  }, []);
+  const setVerifyCounter = useCallback((count: number) => {
     counterRef.current = count;
     setVerifyCounterState(count);
-  };
+  }, []);
   const setLoadingRequest = (on: boolean) => {
     loadingRef.current = on;
     setLoadingRequestState(on);
@@ -204,6 +206,7 @@ export default function Login({ navigation }: Props) {
           // tutorial mark and send the patient back to the tutorial.
           if (!isSignIn(answer)) throw new Error('The verification answer is not a sign-in');
           const record = await Session.create(answer);
+          codeSpent.current = true;
           setLoadingRequest(false);
           _stopCount();
           const handOver = isPlainObject(answer.oldSession)
@@ -230,12 +233,26 @@ export default function Login({ navigation }: Props) {
     }, done);
   };
 
-  const _changePhone = () => {
+  const _changePhone = useCallback(() => {
     _stopCount();
     setStep(0);
     setVerifyCounter(FIRST_COUNT);
     setCode('');
-  };
+  }, [_stopCount, setCode, setVerifyCounter]);
+
+  // A sign-out after the code was accepted (a 401 to the routing's user load, or to a request
+  // of a later screen) is a new start: the phone step again, the number still filled in, and
+  // neither the spent code nor its stopped countdown. A 401 to the login's own requests keeps
+  // the state, so that the patient can try the code again.
+  useEffect(
+    () =>
+      AppUtils.getInstance().onSignOut(() => {
+        if (!codeSpent.current) return;
+        codeSpent.current = false;
+        _changePhone();
+      }),
+    [_changePhone],
+  );
 
   const buttonDisabled =
     (step === 0 && phone === '') || (step === 1 && code.length < CODE_LENGTH) || loadingRequest;
