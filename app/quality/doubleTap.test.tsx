@@ -38,6 +38,11 @@ type Control = {
   hidden?: boolean;
   /** The request it sends. */
   target: Target;
+  /**
+   * After the first answer it may go on to further requests of the same kind, each for another
+   * address (the slot picker walks on window by window until its page is filled).
+   */
+  walksOn?: boolean;
   reach: (app: AppUnderTest) => Promise<void>;
 };
 
@@ -77,6 +82,7 @@ const controls: Record<string, Control> = {
   'MORE TIMES': {
     control: 'MORE TIMES',
     target: { method: 'GET', path: /^wellness\/appointment\/availability\?/ },
+    walksOn: true,
     reach: openSlotPicker,
   },
   '"Your Information"': {
@@ -180,7 +186,7 @@ const cases = Object.keys(controls).flatMap((name) =>
 );
 
 test.each(cases)('%s tapped %i times sends one request', async (name, times) => {
-  const { control, hidden, target, reach } = controls[name];
+  const { control, hidden, target, walksOn, reach } = controls[name];
   await reach(app);
   const before = app.sentTo(target).length;
   const held = app.hold(target);
@@ -195,6 +201,8 @@ test.each(cases)('%s tapped %i times sends one request', async (name, times) => 
   expect(app.sentTo(target)).toHaveLength(before + 1);
 
   await held.release();
-  expect(app.sentTo(target)).toHaveLength(before + 1);
+  const after = app.sentTo(target).slice(before);
+  if (walksOn) expect(new Set(after.map((r) => r.path)).size).toBe(after.length);
+  else expect(after).toHaveLength(1);
   expect(app.crashReport()).toEqual([]);
 });

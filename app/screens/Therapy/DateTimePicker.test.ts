@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
 
-import { DateTimePicker, nextPage, nextStart, previousPage, utcText } from './DateTimePicker';
+import { DateTimePicker, LoadedDays, previousPage, utcText, WINDOW_MS } from './DateTimePicker';
 
 // Slot times are written here as local wall-clock moments and turned into the UTC texts the
 // back end sends, so every expectation holds in whatever zone jest runs in. Run this file in a
@@ -148,51 +148,92 @@ describe('utcText', () => {
   });
 });
 
-describe('nextStart', () => {
-  const dayWith = (...dates: string[]) => new DateTimePicker(dates);
-  const now = new Date(2026, 0, 1, 8, 0);
+describe('LoadedDays', () => {
+  // Windows of three days from Wednesday 4 March 2026, 10:00 local time.
+  const from = new Date(2026, 2, 4, 10, 0);
+  const second = new Date(from.getTime() + WINDOW_MS);
+  const datesOf = (loaded: LoadedDays) => loaded.days.map((day) => day.dates);
+
+  test('the next request starts where the last answered window ended, not at a slot', () => {
+    const loaded = new LoadedDays();
+    expect(loaded.nextFrom(from)).toBe(from);
+    loaded.take(from, slots(at(2026, 3, 5, 9, 30)));
+    expect(utcText(loaded.nextFrom(new Date()))).toBe(utcText(second));
+    expect(second.getTime() - from.getTime()).toBe(3 * 24 * 60 * 60 * 1000);
+  });
+
+  test('a day whose times come in two answers stays one record, in time order', () => {
+    const loaded = new LoadedDays();
+    loaded.take(from, slots(at(2026, 3, 4, 11, 0), at(2026, 3, 7, 8, 0), at(2026, 3, 7, 9, 30)));
+    expect(loaded.take(second, slots(at(2026, 3, 7, 10, 0), at(2026, 3, 8, 9, 0)))).toBe(2);
+    expect(datesOf(loaded)).toEqual([
+      [at(2026, 3, 4, 11, 0)],
+      [at(2026, 3, 7, 8, 0), at(2026, 3, 7, 9, 30), at(2026, 3, 7, 10, 0)],
+      [at(2026, 3, 8, 9, 0)],
+    ]);
+  });
+
+  test('a time already loaded is not added again', () => {
+    const loaded = new LoadedDays();
+    const time = at(2026, 3, 5, 9, 30);
+    loaded.take(from, slots(time));
+    // The same instant written another way is the same time.
+    expect(loaded.take(second, slots(new Date(time).toISOString().replace('.000Z', 'Z')))).toBe(0);
+    expect(datesOf(loaded)).toEqual([[time]]);
+  });
+
+  test('a time that joins before the chosen one keeps the choice on the same time', () => {
+    const loaded = new LoadedDays();
+    loaded.take(from, slots(at(2026, 3, 5, 14, 0)));
+    const [day] = loaded.days;
+    day.select(0);
+    // Out of order: only a back end that strays from its windows sends this.
+    loaded.take(second, slots(at(2026, 3, 5, 9, 0), at(2026, 3, 4, 12, 0)));
+    expect(datesOf(loaded)).toEqual([
+      [at(2026, 3, 4, 12, 0)],
+      [at(2026, 3, 5, 9, 0), at(2026, 3, 5, 14, 0)],
+    ]);
+    expect(loaded.days[1]).toBe(day);
+    expect([day.selected, day.date]).toEqual([1, at(2026, 3, 5, 14, 0)]);
+  });
 
   test.each([
-    ['an ordinary day', [2026, 3, 5]],
-    ['the eve of the American spring change', [2026, 3, 7]],
-    ['the eve of the European spring change', [2026, 3, 28]],
-    ['the eve of the European autumn change', [2026, 10, 24]],
-    ['the eve of the American autumn change', [2026, 10, 31]],
-    ['the end of a month', [2026, 4, 30]],
-    ['the end of the year', [2026, 12, 31]],
-  ])('after %s: the same local clock time on the following day', (_, [y, m, d]: number[]) => {
-    const earlier = dayWith(at(2026, 2, 1, 8, 0));
-    const last = dayWith(at(y, m, d, 9, 30), at(y, m, d, 16, 0));
-    expect(utcText(nextStart([earlier, last], now))).toBe(at(y, m, d + 1, 9, 30));
+    ['not a list', { slots: [] }],
+    ['a list without a readable time', [{ time: 42 }, null]],
+  ])('an answer that is %s is refused and covers nothing', (_, answer) => {
+    const loaded = new LoadedDays();
+    expect(loaded.take(from, answer)).toBeNull();
+    expect(loaded.nextFrom(from)).toBe(from);
   });
 
-  test('counts from the first time of the last loaded day, not the latest time', () => {
-    const days = [
-      dayWith(at(2026, 3, 9, 13, 0)),
-      dayWith(at(2026, 3, 6, 10, 0), at(2026, 3, 6, 15, 0)),
-    ];
-    expect(utcText(nextStart(days, now))).toBe(at(2026, 3, 7, 10, 0));
+  test('an empty answer covers its window', () => {
+    const loaded = new LoadedDays();
+    expect(loaded.take(from, [])).toBe(0);
+    expect(loaded.nextFrom(from)).toEqual(second);
   });
 
-  test('with nothing loaded starts from now again', () => {
-    expect(nextStart([], now)).toBe(now);
+  test.each([
+    // days with a time in the first window (to 7 March 10:00), and whether the page is ready
+    ['three days, the last one cut by the window, is not ready', [4, 5, 7], false],
+    ['three days that end before the window does is ready', [4, 5, 6], true],
+    ['two days is not ready', [5, 6], false],
+  ])('a page of %s', (_, dayNumbers: number[], ready) => {
+    const loaded = new LoadedDays();
+    loaded.take(from, slots(...dayNumbers.map((d) => at(2026, 3, d, 9, 0))));
+    expect(loaded.isPageReady(0)).toBe(ready);
+  });
+
+  test('a day cut by the window is complete once the next window is answered', () => {
+    const loaded = new LoadedDays();
+    loaded.take(from, slots(at(2026, 3, 4, 11, 0), at(2026, 3, 5, 9, 0), at(2026, 3, 7, 9, 0)));
+    expect(loaded.isComplete(2)).toBe(false);
+    loaded.take(second, []);
+    expect(loaded.isComplete(2)).toBe(true);
+    expect(loaded.isPageReady(0)).toBe(true);
   });
 });
 
 describe('paging', () => {
-  test.each([
-    // paging, loaded days, page after "MORE TIMES"
-    [0, 0, 0],
-    [0, 2, 0],
-    [0, 3, 0],
-    [0, 4, 3],
-    [0, 9, 3],
-    [3, 6, 3],
-    [3, 7, 6],
-  ])('from page %p with %p days loaded, "MORE TIMES" shows page %p', (paging, count, page) => {
-    expect(nextPage(paging, count)).toBe(page);
-  });
-
   test.each([
     [0, 0],
     [3, 0],

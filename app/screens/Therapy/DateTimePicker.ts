@@ -77,27 +77,90 @@ export function utcText(instant: Date): string {
   return dayjs(instant).utc().format('YYYY-MM-DDTHH:mm:ss.SSS[Z]');
 }
 
-/**
- * Where the next request for more days starts: the first time of the last loaded day, one
- * calendar day later at the same local clock time (across a daylight-saving change too). With
- * nothing loaded yet, the request starts from `now`, as the first one did, so that "MORE TIMES"
- * retries a first load that failed or found nothing.
- */
-export function nextStart(options: readonly DateTimePicker[], now: Date): Date {
-  const last = options[options.length - 1];
-  if (!last) return now;
-  return dayjs(last.dates[0]).add(1, 'day').toDate();
-}
-
-/**
- * The page after a press on "MORE TIMES" once `count` days are loaded: the next fixed window
- * of three when it begins within the loaded days, otherwise the page stays.
- */
-export function nextPage(paging: number, count: number): number {
-  return paging + PAGE_DAYS < count ? paging + PAGE_DAYS : paging;
-}
-
 /** The page after a press on "PREVIOUS"; the first page stays. */
 export function previousPage(paging: number): number {
   return paging - PAGE_DAYS >= 0 ? paging - PAGE_DAYS : paging;
+}
+
+/** The span one availability request covers: the back end answers `[from, from + 3 days)`. */
+export const WINDOW_MS = PAGE_DAYS * 24 * 60 * 60 * 1000;
+
+/**
+ * How many requests one press on "MORE TIMES" (or the opening) may send while it fills a page.
+ * Weeks without a free time (a holiday, the end of what the back end offers) then cost a few
+ * requests per press, and the next press walks on from where this one stopped.
+ */
+export const WINDOWS_PER_PRESS = 6;
+
+/** The instant where the local calendar day after the one holding `time` begins. */
+const nextDayStart = (time: string) => dayjs(time).add(1, 'day').startOf('day').valueOf();
+
+/**
+ * Every day the slot picker has loaded, in day order, and how far the back end has answered.
+ * Requests follow each other without gaps or overlaps: each one starts where the previous
+ * answered window ended. A day whose times arrive in two answers (a window that ends mid-day)
+ * stays one record, and a time already loaded is not added again. Days only ever join at the
+ * end while the back end keeps to its windows, so positions in `days` stay put and a choice
+ * survives later loads.
+ */
+export class LoadedDays {
+  readonly days: DateTimePicker[] = [];
+  /** The end of the last answered window; null until an answer arrived. */
+  private coveredUntil: number | null = null;
+  private readonly known = new Set<number>();
+
+  /** Where the next request starts: where the last answered window ended, else `now`. */
+  nextFrom(now: Date): Date {
+    return this.coveredUntil === null ? now : new Date(this.coveredUntil);
+  }
+
+  /**
+   * Takes in the answer to the window that starts at `from`. Returns how many new times it
+   * brought, or null for an answer that cannot be read (not a list, or a list none of whose
+   * slots has a usable time): such an answer counts as a failure and covers nothing.
+   */
+  take(from: Date, answer: unknown): number | null {
+    const groups = DateTimePicker.build(answer);
+    if (!Array.isArray(answer) || (answer.length > 0 && groups.length === 0)) return null;
+    let added = 0;
+    for (const time of groups.flatMap((group) => group.dates)) {
+      const instant = dayjs(time).valueOf();
+      if (this.known.has(instant)) continue;
+      this.known.add(instant);
+      this.insert(time, instant);
+      added += 1;
+    }
+    this.coveredUntil = Math.max(this.coveredUntil ?? 0, from.getTime() + WINDOW_MS);
+    return added;
+  }
+
+  /** Whether every time of the day at `position` is loaded: the back end has answered past it. */
+  isComplete(position: number): boolean {
+    const day = this.days[position];
+    return !!day && this.coveredUntil !== null && nextDayStart(day.dates[0]) <= this.coveredUntil;
+  }
+
+  /** Whether the page that starts at `paging` has its three days, each with all its times. */
+  isPageReady(paging: number): boolean {
+    return this.isComplete(paging + PAGE_DAYS - 1);
+  }
+
+  private insert(time: string, instant: number) {
+    const moment = dayjs(time);
+    // Searched from the end: while the back end keeps to its windows, a time belongs to the last
+    // day or to a new one after it.
+    let position = this.days.length;
+    while (position > 0 && dayjs(this.days[position - 1].dates[0]).isAfter(moment, 'day')) {
+      position -= 1;
+    }
+    const day = this.days[position - 1];
+    if (day && dayjs(day.dates[0]).isSame(moment, 'day')) {
+      let at = day.dates.length;
+      while (at > 0 && dayjs(day.dates[at - 1]).valueOf() > instant) at -= 1;
+      day.dates.splice(at, 0, time);
+      if (day.selected >= at) day.selected += 1;
+      return;
+    }
+    this.days.splice(position, 0, new DateTimePicker([time]));
+  }
 }

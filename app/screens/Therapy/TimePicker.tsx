@@ -21,11 +21,11 @@ import { BasicButton } from '../../widgets/BasicButton';
 import { Loader } from '../../widgets/Loader';
 import {
   DateTimePicker,
-  nextPage,
-  nextStart,
+  LoadedDays,
   PAGE_DAYS,
   previousPage,
   utcText,
+  WINDOWS_PER_PRESS,
 } from './DateTimePicker';
 
 export type TimePickerProps = {
@@ -41,82 +41,111 @@ const clockText = (time: string) => dayjs(time).locale('en').format('hh:mm A');
 
 /**
  * The slot picker: open consultation times, three days per page, loaded from the back end three
- * days at a time as the patient pages on. Loaded days are kept for the panel's life, so a choice
- * survives paging both ways.
+ * days at a time as the patient pages on, each request starting where the previous answer's
+ * window ended. Loaded days are kept for the panel's life, so a choice survives paging both ways.
  */
 export function TimePicker({ appointmentPicked, caller = null, style }: TimePickerProps) {
   const t = useLocalization();
   const { width } = useWindowDimensions();
   const [isLoading, setIsLoading] = useState(true);
-  const [options, setOptions] = useState<DateTimePicker[]>([]);
+  const [options, setOptions] = useState<readonly DateTimePicker[]>([]);
   const [paging, setPaging] = useState(0);
-  const [selectedItem, setSelectedItem] = useState(-1);
+  const [chosenDay, setChosenDay] = useState<DateTimePicker | null>(null);
   // A day's choice lives in its record, so choosing another time of the same day redraws by hand.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
-  // Read synchronously by the handlers: the loaded days, and whether a load is running (a second
-  // press in the same frame must not send a second request).
-  const optionsRef = useRef<DateTimePicker[]>([]);
+  // The loaded days and how far the back end has answered, read synchronously by the handlers;
+  // and whether a load is running (a second press in the same frame must not send a second
+  // request).
+  const loaded = useRef(new LoadedDays());
   const loadingRef = useRef(false);
   const mounted = useRef(false);
   // The owner's screen; its navigation stays the same for the panel's life.
   const callerRef = useRef(caller);
 
-  const loadItems = useCallback(async (start: Date, followUp?: (count: number) => void) => {
-    loadingRef.current = true;
-    let days: DateTimePicker[] = [];
+  /** Asks for the next window of three days; false when the answer failed or was unreadable. */
+  const loadItems = useCallback(async (): Promise<boolean> => {
+    const from = loaded.current.nextFrom(new Date());
     try {
       const response = await ApiClient.getInstance().exec(
-        fillPath(paths.availability, { from: utcText(start) }),
+        fillPath(paths.availability, { from: utcText(from) }),
         'GET',
         undefined,
         callerRef.current,
       );
-      days = DateTimePicker.build(await readJson(response));
+      const answer = await readJson(response);
+      return loaded.current.take(from, answer) !== null;
     } catch {
       // A failed load adds nothing and shows no notice; the days already loaded stay.
+      return false;
     }
-    loadingRef.current = false;
-    if (!mounted.current) return;
-    optionsRef.current = [...optionsRef.current, ...days];
-    setOptions(optionsRef.current);
-    setIsLoading(false);
-    followUp?.(optionsRef.current.length);
   }, []);
+
+  /**
+   * Loads windows one after another until the page at `target` has its three days with all
+   * their times, a request fails, or the bounded walk of one press is used up. Shows the loader
+   * meanwhile and draws once at the end, with the page moved to `target` when it holds a day
+   * (a failure leaves the page where it was).
+   */
+  const fill = useCallback(
+    async (target: number, from: number) => {
+      loadingRef.current = true;
+      let failed = false;
+      for (let sent = 0; !loaded.current.isPageReady(target) && sent < WINDOWS_PER_PRESS; sent++) {
+        if (!(await loadItems())) {
+          failed = true;
+          break;
+        }
+        if (!mounted.current) return;
+      }
+      loadingRef.current = false;
+      if (!mounted.current) return;
+      const days = loaded.current.days;
+      setOptions([...days]);
+      setPaging(!failed && target < days.length ? target : from);
+      setIsLoading(false);
+    },
+    [loadItems],
+  );
 
   const started = useRef(false);
   useEffect(() => {
     mounted.current = true;
     if (!started.current) {
       started.current = true;
-      loadItems(new Date());
+      fill(0, 0);
     }
     return () => {
       mounted.current = false;
     };
-  }, [loadItems]);
+  }, [fill]);
 
   const _previousTimes = () => {
     setPaging(previousPage(paging));
   };
 
+  // Pages are three consecutive loaded days. A page whose days are not all there yet (the back
+  // end had nothing more within one press's walk, or a request failed) is filled in place before
+  // the patient moves on, so no day and no time is passed over.
   const _nextTimes = () => {
     if (loadingRef.current) return;
     const from = paging;
-    const count = optionsRef.current.length;
-    if (from + PAGE_DAYS < count) {
-      setPaging(from + PAGE_DAYS);
+    const target = loaded.current.isPageReady(from) ? from + PAGE_DAYS : from;
+    if (loaded.current.isPageReady(target)) {
+      setPaging(target);
       return;
     }
     setIsLoading(true);
-    loadItems(nextStart(optionsRef.current, new Date()), (loaded) =>
-      setPaging(nextPage(from, loaded)),
-    );
+    fill(target, from);
   };
+
+  // The chosen day is held as its record, and its position found anew on each draw: a day the
+  // back end sends out of order could join before it.
+  const selectedItem = chosenDay ? options.indexOf(chosenDay) : -1;
 
   const _onItemPressed = (dayIndex: number, timeIndex: number) => {
     options[dayIndex].select(timeIndex);
-    setSelectedItem(dayIndex);
+    setChosenDay(options[dayIndex]);
     redraw();
   };
 
