@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { usesLocalHost } from './host';
+import { handOverShownInApp } from './host';
 import { maskSecrets, onHandOver } from './platform/localHost';
 import { colors, fonts } from './theme';
 
 /**
- * Without a native host, the hand-over has nobody to take the user over:
+ * Without a host that takes the hand-over, nobody takes the user over:
  * this panel shows what the host would have received (secrets masked).
  */
 export function HandOverView() {
   const [handOver, setHandOver] = useState<string | null>(null);
-  useEffect(() => (usesLocalHost ? onHandOver(setHandOver) : undefined), []);
+  useEffect(() => (handOverShownInApp ? onHandOver(setHandOver) : undefined), []);
   if (handOver === null) return null;
   return (
     <Modal visible animationType="fade" onRequestClose={() => undefined}>

@@ -7,41 +7,80 @@ import type { HostModules, MediaModule, SelfOnBoardingModule } from './platform/
 
 export type { PermissionKind } from './platform/hostTypes';
 
-function hasAll(module: unknown, names: string[]): boolean {
-  return (
-    typeof module === 'object' &&
-    module !== null &&
-    names.every((name) => typeof (module as Record<string, unknown>)[name] === 'function')
-  );
-}
+/** The operations the app calls on each module; `setStatusBar` only Android hosts offer. */
+const SELF_ON_BOARDING: (keyof SelfOnBoardingModule)[] = [
+  'phoneNumberIso',
+  'phoneNumberFormat',
+  'setStatusBar',
+  'requestPermissions',
+  'onLogin',
+];
+const OPTIONAL: (keyof SelfOnBoardingModule)[] = ['setStatusBar'];
 
-const native = NativeModules as Partial<HostModules>;
+export type ResolvedHost = HostModules & {
+  /** No native module at all: the build's own start-up properties stand in for the host's. */
+  usesLocalHost: boolean;
+  /** The hand-over goes to the in-app view, because no host operation takes it. */
+  handOverShownInApp: boolean;
+  /** Host operations the app needs that the host lacks, which the local replacement serves. */
+  standIns: string[];
+};
 
-function fromHost(module: SelfOnBoardingModule): SelfOnBoardingModule {
+const isModule = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+const offers = (module: unknown, name: string) =>
+  isModule(module) && typeof module[name] === 'function';
+
+/**
+ * Takes each operation from the host where it offers it, and from the local replacement only
+ * where it does not. A host that lacks one operation is still the host: its start-up
+ * properties are its own and its other operations are used, and the gap is logged.
+ */
+export function resolveHost(
+  native: Partial<Record<keyof HostModules, unknown>>,
+  log: (line: string) => void = (line) => console.warn(line),
+): ResolvedHost {
+  const given = native.SelfOnBoarding;
+  const hostPresent = isModule(given) || isModule(native.Media);
+  const standIns: string[] = [];
+  const pick = <K extends keyof SelfOnBoardingModule>(name: K): SelfOnBoardingModule[K] => {
+    if (offers(given, name)) {
+      const module = given as SelfOnBoardingModule;
+      return ((...args: unknown[]) =>
+        (module[name] as (...a: unknown[]) => unknown)(...args)) as SelfOnBoardingModule[K];
+    }
+    // Only Android hosts set the status bar; elsewhere the local no-op is all there is.
+    if (hostPresent && !OPTIONAL.includes(name)) standIns.push(`SelfOnBoarding.${name}`);
+    return localHost.SelfOnBoarding[name];
+  };
+  const SelfOnBoarding = Object.fromEntries(
+    SELF_ON_BOARDING.map((name) => [name, pick(name)]),
+  ) as SelfOnBoardingModule;
+
+  const mediaGiven = offers(native.Media, 'toggleMenu');
+  if (hostPresent && !mediaGiven) standIns.push('Media.toggleMenu');
+  const Media: MediaModule = mediaGiven ? (native.Media as MediaModule) : localHost.Media;
+
+  if (standIns.length > 0) {
+    log(`Host: the local replacement serves ${standIns.join(', ')}, which the host lacks`);
+  }
   return {
-    phoneNumberIso: (phone, callback) => module.phoneNumberIso(phone, callback),
-    phoneNumberFormat: (phone, callback) => module.phoneNumberFormat(phone, callback),
-    // Only the Android host offers it.
-    setStatusBar: () => module.setStatusBar?.(),
-    requestPermissions: (kind, callback) => module.requestPermissions(kind, callback),
-    onLogin: (json) => module.onLogin(json),
+    SelfOnBoarding,
+    Media,
+    usesLocalHost: !hostPresent,
+    handOverShownInApp: !offers(given, 'onLogin'),
+    standIns,
   };
 }
 
-const hostGiven = hasAll(native.SelfOnBoarding, [
-  'phoneNumberIso',
-  'phoneNumberFormat',
-  'requestPermissions',
-  'onLogin',
-]);
+const host = resolveHost(NativeModules as Partial<Record<keyof HostModules, unknown>>);
 
-export const SelfOnBoarding: SelfOnBoardingModule = hostGiven
-  ? fromHost(native.SelfOnBoarding as SelfOnBoardingModule)
-  : localHost.SelfOnBoarding;
+export const SelfOnBoarding: SelfOnBoardingModule = host.SelfOnBoarding;
+export const Media: MediaModule = host.Media;
 
-export const Media: MediaModule = hasAll(native.Media, ['toggleMenu'])
-  ? (native.Media as MediaModule)
-  : localHost.Media;
+/** True when the app runs without a native host and the build's own settings stand in. */
+export const usesLocalHost = host.usesLocalHost;
 
-/** True when the app runs without a native host and the local replacement serves it. */
-export const usesLocalHost = !hostGiven;
+/** True when no host takes the hand-over, so the app shows it itself. */
+export const handOverShownInApp = host.handOverShownInApp;
