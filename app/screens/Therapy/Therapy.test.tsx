@@ -5,7 +5,7 @@ import { Appointment, type AppointmentEvents } from '../../core/Appointment';
 import { AppUtils } from '../../core/AppUtils';
 import { EventEmitter } from '../../core/EventEmitter';
 import type { TherapyParams } from '../../core/navigation/types';
-import { ok, resetServices, status, stubBackEnd, type Reply, type Sent } from './testSupport';
+import { lost, ok, resetServices, status, stubBackEnd, type Reply, type Sent } from './testSupport';
 import Therapy from './Therapy';
 
 // Two open times on 5 March 2031 (local), and one required question.
@@ -340,5 +340,148 @@ describe('the booked consultation', () => {
     expect(canceled).not.toHaveBeenCalled();
     expect(button('MODIFY')).toBeEnabled();
     expect(query('Remind me later')).toBeNull();
+  });
+});
+
+describe('a booking the screen does not know', () => {
+  const alreadyBooked = status(409, { message: 'a consultation is already booked' });
+  const noneBooked = status(404, { message: 'no consultation booked' });
+  const held = bookedAnswer({ id: 77, date: slot(15), cmName: 'Marcus Lee' });
+
+  test('a new booking answered "already booked" shows the booked one, ready to modify or cancel', async () => {
+    open();
+    await pick(9);
+    answer('Sleep');
+    saveReplies.push(alreadyBooked, ok(held));
+    await completeAndSettle();
+
+    expect(saves().map((r) => [r.method, r.path])).toEqual([
+      ['POST', 'wellness/appointment'],
+      ['GET', 'wellness/appointment'],
+    ]);
+    expect(toast).not.toHaveBeenCalled();
+    expect(
+      screen.getByText("You're scheduled for a consultation with Marcus Lee on:"),
+    ).toBeTruthy();
+    expect(screen.getByText('Wednesday, March 05, 2031 03:00 PM')).toBeTruthy();
+    expect(button('Back')).toBeTruthy();
+
+    // Changing it goes to the booking the back end holds.
+    fireEvent.press(button('MODIFY'));
+    fireEvent.press(row2());
+    await screen.findByLabelText('Why now?');
+    saveReplies.push(ok(held));
+    await completeAndSettle();
+    expect(saves().at(-1)).toMatchObject({ method: 'PUT', path: 'wellness/appointment/77' });
+  });
+
+  test.each<[string, Reply[], string[]]>([
+    ['a taken time (nothing booked)', [alreadyBooked, noneBooked], ['POST', 'GET']],
+    ['the booking cannot be read', [alreadyBooked, lost], ['POST', 'GET']],
+    ['another refusal', [status(400, { message: 'validation failed' })], ['POST']],
+  ])(
+    'a refused new booking, %s: the notice, and the form stays for another try',
+    async (_k, replies, methods) => {
+      open();
+      await pick(9);
+      answer('Sleep');
+      saveReplies.push(...replies);
+      await completeAndSettle();
+      expect(saves().map((r) => r.method)).toEqual(methods);
+      expect(toast).toHaveBeenCalledWith('Something went wrong, Please try again later');
+      expect(screen.getByLabelText('Why now?').props.value).toBe('Sleep');
+    },
+  );
+
+  /** Books a time whose answer could not be read, so the record holds no id, and enters. */
+  async function bookWithoutId() {
+    open();
+    await pick(9);
+    answer('Sleep');
+    saveReplies.push(ok(null));
+    await completeAndSettle();
+    fireEvent.press(button('ENTER'));
+    expect(button('MODIFY')).toBeTruthy();
+  }
+
+  async function modify() {
+    fireEvent.press(button('MODIFY'));
+    fireEvent.press(row2());
+    await screen.findByLabelText('Why now?');
+    await completeAndSettle();
+  }
+
+  async function cancel() {
+    const dialog = alertButtons();
+    fireEvent.press(button('CANCEL CONSULATION'));
+    await dialog.press('YES');
+  }
+
+  test.each<[string, () => Promise<void>, Reply, string[][], string]>([
+    [
+      'a change goes to the held booking',
+      modify,
+      ok(bookedAnswer()),
+      [
+        ['GET', 'wellness/appointment'],
+        ['PUT', 'wellness/appointment/55'],
+      ],
+      'ENTER',
+    ],
+    [
+      'a cancel goes to the held booking',
+      cancel,
+      ok(bookedAnswer()),
+      [
+        ['GET', 'wellness/appointment'],
+        ['POST', 'wellness/appointment/55/cancel'],
+      ],
+      'Remind me later',
+    ],
+    [
+      'a change of a booking no longer held books it anew',
+      modify,
+      noneBooked,
+      [
+        ['GET', 'wellness/appointment'],
+        ['POST', 'wellness/appointment'],
+      ],
+      'ENTER',
+    ],
+    [
+      'a cancel of a booking no longer held has nothing left to cancel',
+      cancel,
+      noneBooked,
+      [['GET', 'wellness/appointment']],
+      'Remind me later',
+    ],
+  ])('a booking whose answer held no id: %s', async (_k, act_, lookUp, requests, next) => {
+    await bookWithoutId();
+    const before = saves().length;
+    saveReplies.push(lookUp, ok(bookedAnswer()), ok({ id: 55, canceled: true }));
+    await act_();
+    expect(
+      saves()
+        .slice(before)
+        .map((r) => [r.method, r.path]),
+    ).toEqual(requests);
+    expect(toast).not.toHaveBeenCalled();
+    expect(button(next)).toBeTruthy();
+  });
+
+  test('a booking whose id cannot be looked up shows the notice, and a later try succeeds', async () => {
+    await bookWithoutId();
+    saveReplies.push(lost);
+    await cancel();
+    expect(toast).toHaveBeenCalledWith('Something went wrong, Please try again later');
+    expect(button('MODIFY')).toBeTruthy();
+
+    saveReplies.push(ok(bookedAnswer()), ok({ id: 55, canceled: true }));
+    await cancel();
+    expect(saves().at(-1)).toMatchObject({
+      method: 'POST',
+      path: 'wellness/appointment/55/cancel',
+    });
+    expect(button('Remind me later')).toBeTruthy();
   });
 });

@@ -3,9 +3,10 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Appointment, type AnswerEntry } from '../../core/Appointment';
-import { ApiClient, readJson } from '../../core/ApiClient';
-import { AppUtils } from '../../core/AppUtils';
+import { Appointment, type AnswerEntry, type AppointmentId } from '../../core/Appointment';
+import { ApiClient, ApiError, readJson } from '../../core/ApiClient';
+import { AppUtils, type Caller } from '../../core/AppUtils';
+import { loadBooking } from '../../core/booking';
 import { navigate } from '../../core/navigation/navigate';
 import type { MainStackParamList } from '../../core/navigation/types';
 import { colors, fonts } from '../../core/theme';
@@ -24,6 +25,22 @@ type Props = StackScreenProps<MainStackParamList, 'Therapy'>;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const hasId = (id: unknown): id is AppointmentId => id !== undefined && id !== null && id !== '';
+
+/**
+ * The id to change or cancel a booking under: the record's own, or, when the answer that made it
+ * could not be read and left it without one, the id of the booking the back end holds (kept in
+ * the record for the next request). Null when the back end holds no booking.
+ */
+async function bookedId(record: Appointment, caller: Caller): Promise<AppointmentId | null> {
+  if (hasId(record.id)) return record.id;
+  const held = await loadBooking(caller);
+  if (!held) return null;
+  if (!hasId(held.id)) throw new Error('The booked consultation has no id');
+  record.setAppointment({ id: held.id });
+  return held.id;
+}
 
 /**
  * Books, shows, modifies and cancels the free consultation. A new booking goes through three
@@ -66,7 +83,7 @@ export default function Therapy({ navigation, route }: Props) {
   };
 
   const _appointmentPicked = (time: string) => {
-    if (appointment && appointment.id !== undefined) {
+    if (appointment && (edit || appointment.id !== undefined)) {
       setPickedDate(time);
     } else if (appointment) {
       appointment.setAppointment({ date: time });
@@ -90,14 +107,15 @@ export default function Therapy({ navigation, route }: Props) {
   const _formInfoComleted = async (fields: AnswerEntry[]) => {
     if (sending.current || !appointment) return;
     const date = pickedDate ?? appointment.date;
-    const request = saveRequest({ id: appointment.id, date }, fields, edit);
-    if (!request) {
-      utils.showToast(t('general_error'));
-      return;
-    }
     sending.current = true;
     setLoadingRequest(true);
+    let creating = false;
     try {
+      // A change of a booking the back end no longer holds books it anew.
+      const id = edit ? await bookedId(appointment, caller) : null;
+      const request = saveRequest({ id, date }, fields, id !== null);
+      if (!request) throw new Error('No request to send');
+      creating = request.method === 'POST';
       const response = await ApiClient.getInstance().exec(
         request.path,
         request.method,
@@ -115,12 +133,34 @@ export default function Therapy({ navigation, route }: Props) {
       setStep(2);
       setEditForm(false);
       setEdit(false);
-    } catch {
-      utils.showToast(t('general_error'));
+    } catch (failure) {
+      const alreadyBooked = creating && failure instanceof ApiError && failure.status === 409;
+      if (!(alreadyBooked && (await showHeldBooking()))) utils.showToast(t('general_error'));
     } finally {
       sending.current = false;
       if (mounted.current) setLoadingRequest(false);
     }
+  };
+
+  /**
+   * A new booking refused because one is already booked (409: made on another device, or
+   * before the screen that led here knew of it) is no dead end: the booking the back end holds
+   * takes the record's place and shows with its modify and cancel buttons. False when no
+   * booking can be found (the refusal was for a taken time).
+   */
+  const showHeldBooking = async (): Promise<boolean> => {
+    if (!appointment) return false;
+    const held = await loadBooking(caller).catch(() => null);
+    if (!held) return false;
+    appointment.clear();
+    appointment.setAppointment(held);
+    appointment.save();
+    if (!mounted.current) return true;
+    setPickedDate(null);
+    setStep(3);
+    setEditForm(false);
+    setEdit(false);
+    return true;
   };
 
   const _onConfirmed = () => {
@@ -135,19 +175,19 @@ export default function Therapy({ navigation, route }: Props) {
 
   const _cancelConfirmed = async () => {
     if (sending.current || !appointment) return;
-    const path = cancelPath(appointment);
-    if (!path) {
-      utils.showToast(t('general_error'));
-      return;
-    }
     sending.current = true;
     setLoadingRequest(true);
     try {
-      await ApiClient.getInstance().exec(path, 'POST', undefined, caller);
+      // Without a booking on the back end there is nothing left to cancel.
+      const id = await bookedId(appointment, caller);
+      const path = id === null ? null : cancelPath({ id });
+      if (path) await ApiClient.getInstance().exec(path, 'POST', undefined, caller);
       appointment.canceled();
+      // The emptied record stays connected to the screen that showed the booking, so that a new
+      // booking made here reaches that screen as well.
+      appointment.clear();
       if (!mounted.current) return;
       setStep(0);
-      setRecord(null);
       setPickedDate(null);
     } catch {
       utils.showToast(t('general_error'));

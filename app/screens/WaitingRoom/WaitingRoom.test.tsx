@@ -1,8 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import dayjs from 'dayjs';
+import { Alert, type AlertButton } from 'react-native';
 
+import { Appointment } from '../../core/Appointment';
 import { User } from '../../core/User';
 import { renderInStack, resetApp, RouteProbe } from '../../testing/app';
-import { stubBackEnd } from '../../testing/backEnd';
+import { stubBackEnd, type StubAnswer } from '../../testing/backEnd';
+import Therapy from '../Therapy/Therapy';
 import WaitingRoom from './WaitingRoom';
 
 const HINT = "Please tap on topics below to access Sendrix's free resources.";
@@ -112,5 +116,138 @@ describe('WaitingRoom', () => {
     await act(async () => undefined);
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(sent).toEqual([]);
+  });
+});
+
+// The waiting room with the real consultation flow over it, against a small back end that holds
+// at most one booking, as the real one does: GET answers it or 404, a second booking is refused
+// with 409, and the free times come only from inside the window asked for.
+describe('the waiting room and the consultation flow', () => {
+  const DAY_MS = 24 * 60 * 60 * 1000;
+  const day = (k: number, h: number) => {
+    const date = new Date(Date.now() + k * DAY_MS);
+    date.setHours(h, 0, 0, 0);
+    return date.toISOString();
+  };
+  const times = [day(2, 9), day(2, 15), day(3, 11), day(6, 10)];
+  const question = 'Why now?';
+  const cardOf = (date: string) => new Appointment({ date }).toString();
+
+  type Booking = { id: number; date: string; cmName: string; fields: unknown };
+
+  function consultationBackEnd(booked: Booking | null, faults: Record<string, StubAnswer[]> = {}) {
+    let booking = booked;
+    let nextId = 60;
+    return stubBackEnd(
+      ({ method, path, body }) => {
+        const fault = faults[`${method} ${path.split('?')[0]}`]?.shift();
+        if (fault) return fault;
+        if (path.startsWith('waiting-room?')) return { json: { id: 702, categories: [] } };
+        if (path.startsWith('wellness/appointment/availability?')) {
+          const from = Date.parse(new URLSearchParams(path.split('?')[1]).get('from') ?? '');
+          const taken = booking?.date;
+          const free = times.filter(
+            (t) => Date.parse(t) >= from && Date.parse(t) < from + 3 * DAY_MS && t !== taken,
+          );
+          return { json: free.map((time) => ({ time, duration: 30 })) };
+        }
+        if (path === 'wellness/appointment/form') {
+          return {
+            json: { fields: [{ id: 101, type: 'textbox', name: question, required: true }] },
+          };
+        }
+        const { date, fields } = (body ?? {}) as { date: string; fields: unknown };
+        if (path === 'wellness/appointment' && method === 'GET') {
+          return booking ? { json: booking } : { status: 404, json: { message: 'none booked' } };
+        }
+        if (path === 'wellness/appointment' && method === 'POST') {
+          if (booking)
+            return { status: 409, json: { message: 'a consultation is already booked' } };
+          booking = { id: nextId++, date, cmName: 'Marcus Lee', fields };
+          return { json: booking };
+        }
+        if (booking && path === `wellness/appointment/${booking.id}` && method === 'PUT') {
+          booking = { ...booking, date, fields };
+          return { json: booking };
+        }
+        if (booking && path === `wellness/appointment/${booking.id}/cancel`) {
+          const { id } = booking;
+          booking = null;
+          return { json: { id, canceled: true } };
+        }
+        return { status: 404, json: { message: 'not found' } };
+      },
+      { accessToken: 'token-1' },
+    );
+  }
+
+  function openWithFlow() {
+    return renderInStack(
+      { WaitingRoom, Therapy, EditProfile: RouteProbe, MediaDetail: RouteProbe },
+      'WaitingRoom',
+    );
+  }
+
+  /** Picks the time `date` on the picker's first page, answers the question and books. */
+  async function book(date: string) {
+    const label = new RegExp(`${dayjs(date).format('hh:mm A')}$`);
+    const continueButton = await screen.findByRole('button', { name: 'CONTINUE >>' });
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(continueButton);
+    fireEvent.changeText(await screen.findByLabelText(question), 'Sleep');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'COMPLETE APPOINTMENT >>' }));
+    });
+  }
+
+  beforeEach(async () => {
+    await User.create({ ...ana, programCode: 'WELLNESS' });
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  test('cancelled and booked again: back in the waiting room the card shows the new time, and modify too', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    consultationBackEnd({ id: 55, date: times[0], cmName: 'Dana Whitfield', fields: [] });
+    openWithFlow();
+
+    fireEvent.press(await screen.findByRole('button', { name: cardOf(times[0]) }));
+    fireEvent.press(await screen.findByRole('button', { name: 'CANCEL CONSULATION' }));
+    const yes = (alert.mock.calls[0][2] as AlertButton[]).find((b) => b.text === 'YES');
+    await act(async () => yes?.onPress?.());
+
+    await book(times[1]);
+    fireEvent.press(screen.getByRole('button', { name: 'ENTER' }));
+
+    expect(await screen.findByRole('button', { name: cardOf(times[1]) })).toBeOnTheScreen();
+    expect(screen.queryByText('REQUEST A CONSULT')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: cardOf(times[1]) }));
+    expect(await screen.findByText(cardOf(times[1]))).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'MODIFY' }));
+    expect(screen.getByRole('button', { name: cardOf(times[1]) })).toBeOnTheScreen();
+  });
+
+  test('booked through "REQUEST A CONSULT" while a booking exists: the booked one shows, and the waiting room has it', async () => {
+    // The first check gets no answer, so the waiting room offers to book although a booking exists.
+    consultationBackEnd(
+      { id: 55, date: times[2], cmName: 'Dana Whitfield', fields: [] },
+      { 'GET wellness/appointment': [new TypeError('Network request failed')] },
+    );
+    openWithFlow();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'REQUEST A CONSULT' }));
+    await book(times[0]);
+
+    expect(
+      screen.getByText("You're scheduled for a consultation with Dana Whitfield on:"),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(cardOf(times[2]))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'MODIFY' })).toBeOnTheScreen();
+
+    // The title action (the test stack also draws a header with its own back button).
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' })[0]);
+    expect(await screen.findByRole('button', { name: cardOf(times[2]) })).toBeOnTheScreen();
+    expect(screen.queryByText('REQUEST A CONSULT')).toBeNull();
   });
 });
