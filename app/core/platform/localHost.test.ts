@@ -23,10 +23,11 @@ test.each([
   expect(toDisplay(typed)).toBe(shown);
 });
 
-test('permissions are granted, and the hand-over reaches the root with secrets masked', () => {
+test('the gallery and sensing are granted, and the hand-over reaches the root with secrets masked', () => {
   const result = jest.fn();
-  localHost.SelfOnBoarding.requestPermissions('CAMERA', result);
-  expect(result).toHaveBeenCalledWith(1);
+  localHost.SelfOnBoarding.requestPermissions('GALLERY', result);
+  localHost.SelfOnBoarding.requestPermissions('sensing', result);
+  expect(result.mock.calls).toEqual([[1], [1]]);
 
   const seen = jest.fn();
   const stop = onHandOver(seen);

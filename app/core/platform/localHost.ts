@@ -1,11 +1,13 @@
 // Stands in for the native host's modules when the app runs without one (in a
 // browser, or a standalone build): phone numbers through libphonenumber-js,
-// every permission granted, the hand-over shown on screen and posted to the
-// embedding page, the host's menu a no-op that logs.
+// permissions granted (on iOS the camera's is asked of the system), the
+// hand-over shown on screen and posted to the embedding page, the host's menu a
+// no-op that logs.
 import { AsYouType, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
 
 import { defaultPhoneRegion, handOverTargetOrigin } from '../config';
 import type { HostModules, PermissionKind } from './hostTypes';
+import { requestLocalPermission } from './localPermissions';
 
 type HandOverListener = (json: string) => void;
 const handOverListeners = new Set<HandOverListener>();
@@ -55,7 +57,7 @@ export const localHost: HostModules = {
     phoneNumberIso: (phone, callback) => callback(toE164(phone)),
     phoneNumberFormat: (phone, callback) => callback(toDisplay(phone)),
     setStatusBar: () => undefined,
-    requestPermissions: (_kind: PermissionKind, callback) => callback(1),
+    requestPermissions: (kind: PermissionKind, callback) => requestLocalPermission(kind, callback),
     onLogin: (json) => {
       handOverListeners.forEach((listener) => listener(json));
       const target = handOverTargetOrigin();
