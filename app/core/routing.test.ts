@@ -75,6 +75,9 @@ describe('without a token', () => {
 describe('with a token', () => {
   test.each<[string, { user?: Answer; appointment?: Answer }, unknown[], object | null, string[]]>([
     ['answer null', { user: ok('null') }, ['SignUp'], { type: 'new user' }, ['user/7']],
+    // A new patient's user answer may come with no body at all: it reads as null.
+    ['answer empty', { user: ok('') }, ['SignUp'], { type: 'new user' }, ['user/7']],
+    ['answer blank', { user: ok(' \n') }, ['SignUp'], { type: 'new user' }, ['user/7']],
     [
       'created',
       { user: ok(user('created')) },
@@ -156,6 +159,18 @@ describe('with a token', () => {
     expect(setUser).toHaveBeenCalledWith(identity);
     expect(toast).not.toHaveBeenCalled();
   });
+
+  test.each([
+    ['null', 'null'],
+    ['empty', ''],
+  ])(
+    'a hand-over record with no user yet (answer %s): sign-up comes first, not the onboarding',
+    async (_name, body) => {
+      const result = await route(signedIn, { user: ok(body) }, { patient: { firstName: 'Ada' } });
+      expect(result.moves).toEqual(['SignUp']);
+      expect(setUser).toHaveBeenCalledWith({ type: 'new user' });
+    },
+  );
 
   test('a hand-over record opens the onboarding with it, whatever the status', async () => {
     const handOver = { patient: { firstName: 'Ada' }, clinicSetting: [] };
