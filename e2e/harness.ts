@@ -364,6 +364,28 @@ export interface Fixture {
 export interface PageOptions {
   /** The browser's time zone; default America/New_York. */
   timezoneId?: string;
+  /** The phone's viewport, "<width>x<height>" in CSS pixels; default 390x844. */
+  viewport?: Size;
+}
+
+/** A phone's viewport, "<width>x<height>" in CSS pixels, e.g. "360x640". */
+export type Size = `${number}x${number}`;
+
+/** The sizes every journey runs at unless it names its own: a small phone and a common one. */
+const DEFAULT_SIZES: Size[] = ['360x640', '390x844'];
+
+/** The sizes of this run: E2E_SIZES ("360x640,390x844"), else the defaults. */
+export function journeySizes(): Size[] {
+  const asked: string[] = (process.env.E2E_SIZES ?? '').split(',');
+  const sizes = asked.map((size: string) => size.trim()).filter((size) => size !== '');
+  for (const size of sizes) parseSize(size);
+  return sizes.length > 0 ? (sizes as Size[]) : DEFAULT_SIZES;
+}
+
+export function parseSize(size: string): { width: number; height: number } {
+  const match = /^(\d+)x(\d+)$/.exec(size);
+  if (!match) throw new Error(`A viewport is "<width>x<height>", e.g. "360x640", not "${size}".`);
+  return { width: Number(match[1]), height: Number(match[2]) };
 }
 
 function folderName(name: string): string {
@@ -387,7 +409,7 @@ export async function withPage(
   const { browser, control } = await environment;
   await control.reset();
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: parseSize(options.viewport ?? '390x844'),
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
@@ -487,20 +509,31 @@ async function saveArtifacts(
   return path.relative(process.cwd(), folder) || folder;
 }
 
-export interface JourneyOptions extends PageOptions {
+export interface JourneyOptions extends Omit<PageOptions, 'viewport'> {
   /** A journey for a screen not built yet: it runs, but its failure does not fail the run. */
   todo?: string;
   skip?: string;
+  /** The viewports to run at, one test each; default those of `journeySizes()`. */
+  sizes?: Size[];
 }
 
-/** Declares one journey: a node:test test that runs `body` through `withPage`. */
+/**
+ * Declares one journey: a node:test test per phone size, each running `body` through
+ * `withPage` at that viewport. With more than one size, each test's name ends with its size.
+ */
 export function journey(
   name: string,
   body: (fixture: Fixture, t: TestContext) => Promise<void>,
   options: JourneyOptions = {},
 ): void {
-  const { todo, skip, ...pageOptions } = options;
-  test(name, { todo, skip }, (t) => withPage(name, (fixture) => body(fixture, t), pageOptions));
+  const { todo, skip, sizes = journeySizes(), ...pageOptions } = options;
+  for (const size of sizes) {
+    const { width, height } = parseSize(size);
+    const sized = sizes.length > 1 ? `${name} (${width}×${height})` : name;
+    test(sized, { todo, skip }, (t) =>
+      withPage(sized, (fixture) => body(fixture, t), { ...pageOptions, viewport: size }),
+    );
+  }
 }
 
 // --- steps shared by the fault and security journeys ---------------------------------------------
@@ -541,21 +574,440 @@ export async function signInThroughLogin(fixture: Fixture, typedPhone: string): 
 // --- acting as a person -----------------------------------------------------------------------
 // Journeys tap and type only through these, never through a locator's own click or fill: a
 // person can reach a control only by scrolling the screen's real scroll container, so these bring
-// the control into the viewport that way first and fail when it cannot be reached.
+// the control into the viewport that way first and fail when it cannot be reached. Nothing here
+// scrolls programmatically (no scrollIntoView, no scrollTop): the only way a control moves is the
+// mouse wheel turned over its scroll container, which the page handles as it would a person's.
 
-/** Scrolls `target` into the viewport as a person would and fails when that is impossible. */
-export async function reach(target: Locator): Promise<void> {
-  await target.waitFor();
+/** How long a control may take to appear, stop moving, come out from under a cover or enable. */
+const REACH_TIMEOUT_MS = 15_000;
+/** Wheel turns one `reach` may take before it gives up: far more than any screen needs. */
+const MAX_WHEEL_TURNS = 200;
+/** Room left between a reached control and its container's edge, as a person scrolls a bit past. */
+const EDGE_MARGIN = 8;
+
+/** Where a control was reached: the point a finger lands on, inside the viewport. */
+export interface Reached {
+  x: number;
+  y: number;
 }
 
-/** Taps `target` once it is in the viewport. */
-export async function tap(target: Locator): Promise<void> {
-  await reach(target);
-  await target.click();
+export interface ReachOptions {
+  timeout?: number;
+  /** Reach a control that is disabled, e.g. to show that tapping it does nothing. */
+  evenIfDisabled?: boolean;
 }
 
-/** Types `text` into the field `target` (replacing what it held) once it is in the viewport. */
+interface Edges {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+interface WheelTurn {
+  x: number;
+  y: number;
+  dx: number;
+  dy: number;
+  container: string;
+}
+
+/** What a look at a control found. */
+type Sight =
+  | { kind: 'moving' }
+  | { kind: 'stuck'; why: string }
+  | { kind: 'scroll'; rect: Edges; wheel: WheelTurn }
+  | { kind: 'disabled'; rect: Edges }
+  | { kind: 'covered'; rect: Edges; by: string; wheel: WheelTurn | null }
+  | { kind: 'ready'; rect: Edges; x: number; y: number };
+
+/**
+ * Runs in the page: where `el` is, what clips it, and what a person would do next. Its
+ * containers are the ancestors that clip (overflow other than visible), innermost first, then
+ * the viewport, scrolled by the document scroller. The first of them that does not show the
+ * control must scroll it in: the answer is then a wheel turn over a point of that container
+ * whose wheel events scroll that container and nothing inside it. A container that cannot
+ * scroll that way, or that has no such point, means the control cannot be reached.
+ */
+async function look(el: Element, { margin }: { margin: number }): Promise<Sight> {
+  const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  const edges = (r: DOMRect): Edges => ({
+    left: r.left,
+    top: r.top,
+    right: r.right,
+    bottom: r.bottom,
+  });
+  const same = (a: Edges, b: Edges) =>
+    Math.abs(a.left - b.left) < 0.5 &&
+    Math.abs(a.top - b.top) < 0.5 &&
+    Math.abs(a.right - b.right) < 0.5 &&
+    Math.abs(a.bottom - b.bottom) < 0.5;
+  const describe = (node: Element | null): string => {
+    if (!node) return 'nothing';
+    if (node === document.scrollingElement || node === document.documentElement) return 'the page';
+    const label =
+      node.getAttribute('aria-label') ??
+      node.getAttribute('data-testid') ??
+      (node.textContent ?? '').trim().slice(0, 40);
+    const role = node.getAttribute('role');
+    return `<${node.tagName.toLowerCase()}${role ? ` role="${role}"` : ''}>${label ? ` "${label}"` : ''}`;
+  };
+
+  const first = edges(el.getBoundingClientRect());
+  await nextFrame();
+  await nextFrame();
+  const rect = edges(el.getBoundingClientRect());
+  if (!same(first, rect)) return { kind: 'moving' };
+
+  const scrolls = (overflow: string) =>
+    overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay';
+  type Container = {
+    node: Element;
+    box: Edges;
+    clipX: boolean;
+    clipY: boolean;
+    canX: boolean;
+    canY: boolean;
+  };
+  const containers: Container[] = [];
+  let fixed = getComputedStyle(el).position === 'fixed';
+  for (let node = el.parentElement; node && !fixed; node = node.parentElement) {
+    if (node === document.body || node === document.documentElement) break;
+    const style = getComputedStyle(node);
+    const clipX = style.overflowX !== 'visible';
+    const clipY = style.overflowY !== 'visible';
+    if (clipX || clipY) {
+      const r = node.getBoundingClientRect();
+      const left = r.left + node.clientLeft;
+      const top = r.top + node.clientTop;
+      containers.push({
+        node,
+        box: { left, top, right: left + node.clientWidth, bottom: top + node.clientHeight },
+        clipX,
+        clipY,
+        canX: scrolls(style.overflowX) && node.scrollWidth > node.clientWidth,
+        canY: scrolls(style.overflowY) && node.scrollHeight > node.clientHeight,
+      });
+    }
+    if (style.position === 'fixed') fixed = true;
+  }
+  const root = document.documentElement;
+  const scroller = document.scrollingElement ?? root;
+  // The viewport takes the root's overflow, or the body's when the root's is visible.
+  const rootStyle = getComputedStyle(root);
+  const bodyStyle = getComputedStyle(document.body);
+  const viewportOverflow = (axis: 'overflowX' | 'overflowY') =>
+    rootStyle[axis] !== 'visible' ? rootStyle[axis] : bodyStyle[axis];
+  const pageScrolls = (axis: 'overflowX' | 'overflowY') =>
+    !fixed && viewportOverflow(axis) !== 'hidden' && viewportOverflow(axis) !== 'clip';
+  containers.push({
+    node: scroller,
+    box: { left: 0, top: 0, right: root.clientWidth, bottom: root.clientHeight },
+    clipX: true,
+    clipY: true,
+    canX: pageScrolls('overflowX') && scroller.scrollWidth > scroller.clientWidth,
+    canY: pageScrolls('overflowY') && scroller.scrollHeight > scroller.clientHeight,
+  });
+
+  // How far the wheel must move the content along one axis to show [lo, hi] in [from, to].
+  const needed = (lo: number, hi: number, from: number, to: number) => {
+    const room = to - from;
+    if (hi - lo > room) {
+      // Larger than its container: a good half of the container showing it is enough.
+      if (Math.min(hi, to) - Math.max(lo, from) >= room / 2) return 0;
+      return lo > from ? lo - from : hi - to;
+    }
+    const spare = Math.max(0, Math.min(margin, (room - (hi - lo)) / 2));
+    if (lo < from - 0.5) return lo - from - spare;
+    if (hi > to + 0.5) return hi - to + spare;
+    return 0;
+  };
+  const atEnd = (node: Element, axis: 'x' | 'y', delta: number) => {
+    const position = axis === 'y' ? node.scrollTop : node.scrollLeft;
+    const end =
+      axis === 'y' ? node.scrollHeight - node.clientHeight : node.scrollWidth - node.clientWidth;
+    return delta > 0 ? position >= end - 1 : position <= 0;
+  };
+  const intersect = (a: Edges, b: Edges): Edges => ({
+    left: Math.max(a.left, b.left),
+    top: Math.max(a.top, b.top),
+    right: Math.min(a.right, b.right),
+    bottom: Math.min(a.bottom, b.bottom),
+  });
+  const shownPart = (index: number) =>
+    containers.slice(index + 1).reduce((part, c) => intersect(part, c.box), containers[index].box);
+  // Whether a wheel turned at a point over `node` scrolls `node` itself: the point is over it,
+  // and nothing between the element hit and `node` could still scroll that way.
+  const wheelsInto = (x: number, y: number, node: Element, dx: number, dy: number) => {
+    const hit = document.elementFromPoint(x, y);
+    if (!hit) return false;
+    if (node !== scroller && !node.contains(hit)) return false;
+    for (let n: Element | null = hit; n && n !== node; n = n.parentElement) {
+      if (n === document.body || n === root) break;
+      const style = getComputedStyle(n);
+      if (
+        dy !== 0 &&
+        scrolls(style.overflowY) &&
+        n.scrollHeight > n.clientHeight &&
+        !atEnd(n, 'y', dy)
+      ) {
+        return false;
+      }
+      if (
+        dx !== 0 &&
+        scrolls(style.overflowX) &&
+        n.scrollWidth > n.clientWidth &&
+        !atEnd(n, 'x', dx)
+      ) {
+        return false;
+      }
+    }
+    return true;
+  };
+  const turnOver = (index: number, dx: number, dy: number): WheelTurn | string => {
+    const { node } = containers[index];
+    const part = shownPart(index);
+    if (part.right - part.left < 1 || part.bottom - part.top < 1) {
+      return `its scroll container ${describe(node)} is itself out of view`;
+    }
+    const width = part.right - part.left;
+    const height = part.bottom - part.top;
+    const wheel = {
+      dx: Math.sign(dx) * Math.min(Math.abs(dx), Math.max(1, width * 0.8)),
+      dy: Math.sign(dy) * Math.min(Math.abs(dy), Math.max(1, height * 0.8)),
+    };
+    for (const [fx, fy] of [
+      [0.5, 0.5],
+      [0.5, 0.25],
+      [0.5, 0.75],
+      [0.25, 0.5],
+      [0.75, 0.5],
+      [0.25, 0.25],
+      [0.75, 0.25],
+      [0.25, 0.75],
+      [0.75, 0.75],
+      [0.5, 0.1],
+      [0.5, 0.9],
+    ]) {
+      const x = Math.round(part.left + width * fx);
+      const y = Math.round(part.top + height * fy);
+      if (wheelsInto(x, y, node, wheel.dx, wheel.dy)) {
+        return { x, y, ...wheel, container: describe(node) };
+      }
+    }
+    return `no point of its scroll container ${describe(node)} takes the wheel (covered)`;
+  };
+
+  // The first container that does not show the control scrolls it in, or nothing can.
+  for (const [index, container] of containers.entries()) {
+    const dx = container.clipX
+      ? needed(rect.left, rect.right, container.box.left, container.box.right)
+      : 0;
+    const dy = container.clipY
+      ? needed(rect.top, rect.bottom, container.box.top, container.box.bottom)
+      : 0;
+    if (dx === 0 && dy === 0) continue;
+    const where = describe(container.node);
+    if ((dy !== 0 && !container.canY) || (dx !== 0 && !container.canX)) {
+      return {
+        kind: 'stuck',
+        why:
+          container.node === scroller
+            ? 'it lies outside the viewport and the page does not scroll'
+            : `it lies outside ${where}, which does not scroll`,
+      };
+    }
+    if (
+      (dy !== 0 && atEnd(container.node, 'y', dy)) ||
+      (dx !== 0 && atEnd(container.node, 'x', dx))
+    ) {
+      return { kind: 'stuck', why: `it lies outside ${where}, which is scrolled to its end` };
+    }
+    const turn = turnOver(index, dx, dy);
+    if (typeof turn !== 'string') return { kind: 'scroll', rect, wheel: turn };
+    // The container itself lies out of view: a container around it brings it in first.
+    for (let outer = index + 1; outer < containers.length; outer++) {
+      const around = containers[outer];
+      const { box } = container;
+      const ox = around.clipX ? needed(box.left, box.right, around.box.left, around.box.right) : 0;
+      const oy = around.clipY ? needed(box.top, box.bottom, around.box.top, around.box.bottom) : 0;
+      if (ox === 0 && oy === 0) continue;
+      if (
+        (oy !== 0 && (!around.canY || atEnd(around.node, 'y', oy))) ||
+        (ox !== 0 && (!around.canX || atEnd(around.node, 'x', ox)))
+      ) {
+        break;
+      }
+      const outerTurn = turnOver(outer, ox, oy);
+      if (typeof outerTurn !== 'string') return { kind: 'scroll', rect, wheel: outerTurn };
+    }
+    return { kind: 'stuck', why: turn };
+  }
+
+  // In view: the finger lands on the middle of the part that shows.
+  const shown = shownPart(0);
+  const part = intersect(rect, shown);
+  const x = Math.round((part.left + part.right) / 2);
+  const y = Math.round((part.top + part.bottom) / 2);
+  const disabled =
+    el.closest('[aria-disabled="true"]') !== null || (el as HTMLInputElement).disabled === true;
+  if (disabled) return { kind: 'disabled', rect };
+  const hit = document.elementFromPoint(x, y);
+  const labelFor = hit?.closest('label') as HTMLLabelElement | null;
+  if (hit && (hit === el || el.contains(hit) || labelFor?.control === el)) {
+    return { kind: 'ready', rect, x, y };
+  }
+  // Covered, e.g. by a bar fixed over the content: a person scrolls the control towards the
+  // middle of its innermost scroll container, out from under the bar.
+  let wheel: WheelTurn | null = null;
+  const index = containers.findIndex((c) => c.canY || c.canX);
+  if (index >= 0) {
+    const c = containers[index];
+    const seen = shownPart(index);
+    const dy = c.canY ? (rect.top + rect.bottom) / 2 - (seen.top + seen.bottom) / 2 : 0;
+    const dx = c.canX ? (rect.left + rect.right) / 2 - (seen.left + seen.right) / 2 : 0;
+    const move = (delta: number, axis: 'x' | 'y') =>
+      Math.abs(delta) >= 2 && !atEnd(c.node, axis, delta) ? delta : 0;
+    const mx = move(dx, 'x');
+    const my = move(dy, 'y');
+    if (mx !== 0 || my !== 0) {
+      const turn = turnOver(index, mx, my);
+      if (typeof turn !== 'string') wheel = turn;
+    }
+  }
+  return { kind: 'covered', rect, by: describe(hit), wheel };
+}
+
+/**
+ * Runs in the page after a wheel turn: waits a few frames for the scroll to start, then until
+ * the control has come to rest, and answers where it rests.
+ */
+async function settle(el: Element): Promise<Edges> {
+  const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  let last = el.getBoundingClientRect();
+  let still = 0;
+  for (let frame = 0; frame < 120; frame++) {
+    await nextFrame();
+    const now = el.getBoundingClientRect();
+    const changed = Math.abs(now.top - last.top) >= 0.5 || Math.abs(now.left - last.left) >= 0.5;
+    last = now;
+    still = changed ? 0 : still + 1;
+    if (frame >= 5 && still >= 3) break;
+  }
+  return { left: last.left, top: last.top, right: last.right, bottom: last.bottom };
+}
+
+/** The helpers above are sent to the page as source; the TypeScript loader's name helper with them. */
+async function lendNameHelper(target: Locator) {
+  await target.evaluate(() => {
+    const scope = globalThis as { __name?: (f: unknown) => unknown };
+    scope.__name ??= (f: unknown) => f;
+  });
+}
+
+/** "360×640", the page's viewport, for messages. */
+function sizeOf(page: Page): string {
+  const size = page.viewportSize();
+  return size ? `${size.width}×${size.height}` : 'this size';
+}
+
+/**
+ * Brings `target` fully into the viewport as a person would: waits for it, then, while a
+ * container clips it, turns the mouse wheel over the nearest such container that scrolls, in
+ * bounded steps, and waits for it to come to rest. Fails when nothing can scroll it in, or when
+ * once in view the point at its middle is still something else (covered) or it stays disabled.
+ * Answers the point a finger lands on.
+ */
+export async function reach(target: Locator, options: ReachOptions = {}): Promise<Reached> {
+  const page = target.page();
+  const timeout = options.timeout ?? REACH_TIMEOUT_MS;
+  const deadline = Date.now() + timeout;
+  await target.waitFor({ timeout });
+  const fail = (why: string) =>
+    new Error(`${target} cannot be scrolled into view at ${sizeOf(page)}: ${why}`);
+  // Inside a frame the page measures from the frame's corner; the mouse moves over the viewport.
+  const inFrame = await target.evaluate(() => window !== window.top);
+  const corner = async (rect: Edges) => {
+    if (!inFrame) return { x: 0, y: 0 };
+    const box = await target.boundingBox();
+    return box ? { x: box.x - rect.left, y: box.y - rect.top } : { x: 0, y: 0 };
+  };
+  let turns = 0;
+  let idleTurns = 0;
+  let waiting = '';
+  while (Date.now() < deadline) {
+    await lendNameHelper(target);
+    const sight = await target.evaluate(look, { margin: EDGE_MARGIN });
+    if (sight.kind === 'stuck') throw fail(sight.why);
+    if (sight.kind === 'ready') {
+      const at = await corner(sight.rect);
+      return { x: sight.x + at.x, y: sight.y + at.y };
+    }
+    if (sight.kind === 'disabled' && options.evenIfDisabled) {
+      const { rect } = sight;
+      const at = await corner(rect);
+      return {
+        x: Math.round((rect.left + rect.right) / 2 + at.x),
+        y: Math.round((rect.top + rect.bottom) / 2 + at.y),
+      };
+    }
+    if ((sight.kind === 'scroll' || sight.kind === 'covered') && sight.wheel) {
+      const { wheel, rect } = sight;
+      turns += 1;
+      if (turns > MAX_WHEEL_TURNS) throw fail(`${MAX_WHEEL_TURNS} wheel turns did not get there`);
+      const at = await corner(rect);
+      await page.mouse.move(wheel.x + at.x, wheel.y + at.y);
+      await page.mouse.wheel(wheel.dx, wheel.dy);
+      const rest = await target.evaluate(settle);
+      const moved = Math.abs(rest.top - rect.top) >= 0.5 || Math.abs(rest.left - rect.left) >= 0.5;
+      idleTurns = moved ? 0 : idleTurns + 1;
+      if (idleTurns >= 2) {
+        throw fail(`turning the wheel over ${wheel.container} does not move it`);
+      }
+      continue;
+    }
+    // Moving, covered by something scrolling cannot move, or disabled: a person waits.
+    waiting =
+      sight.kind === 'covered'
+        ? `its middle stays covered by ${sight.by}`
+        : sight.kind === 'disabled'
+          ? 'it stays disabled'
+          : 'it does not come to rest';
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`${target} cannot be tapped at ${sizeOf(page)}: ${waiting || 'time ran out'}`);
+}
+
+/**
+ * Taps `target` once it is in view: a click at the point `reach` found, through the mouse, which
+ * scrolls nothing, so a control that cannot be reached cannot be tapped either.
+ */
+export async function tap(target: Locator, options: ReachOptions = {}): Promise<void> {
+  const { x, y } = await reach(target, options);
+  await target.page().mouse.click(x, y);
+}
+
+/**
+ * Types `text` into the field `target`, replacing what it held: reached, focused by a tap, then
+ * filled. Fails when the tap does not give the field the focus.
+ */
 export async function fillIn(target: Locator, text: string): Promise<void> {
-  await reach(target);
+  await tap(target);
+  const focused = await target.evaluate(
+    (el) => document.activeElement !== null && el.contains(document.activeElement),
+  );
+  if (!focused) {
+    throw new Error(`${target} does not take the focus when tapped at ${sizeOf(target.page())}`);
+  }
   await target.fill(text);
+}
+
+/**
+ * Picks `option` (its value or label) in the option list `target` once it is in view. The
+ * browser draws a list's options outside the page, where a tap cannot go, so the list is
+ * reached and its middle checked as for a tap, and the option then chosen as the system would.
+ */
+export async function choose(target: Locator, option: string): Promise<void> {
+  await reach(target);
+  await target.selectOption(option);
 }
