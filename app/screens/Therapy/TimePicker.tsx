@@ -88,7 +88,7 @@ export function TimePicker({ appointmentPicked, caller = null, style }: TimePick
    * (a failure leaves the page where it was).
    */
   const fill = useCallback(
-    async (target: number, from: number) => {
+    async (target: number, current: number) => {
       loadingRef.current = true;
       let failed = false;
       for (let sent = 0; !loaded.current.isPageReady(target) && sent < WINDOWS_PER_PRESS; sent++) {
@@ -102,7 +102,7 @@ export function TimePicker({ appointmentPicked, caller = null, style }: TimePick
       if (!mounted.current) return;
       const days = loaded.current.days;
       setOptions([...days]);
-      setPaging(!failed && target < days.length ? target : from);
+      setPaging(!failed && target < days.length ? target : current);
       setIsLoading(false);
     },
     [loadItems],
@@ -129,14 +129,14 @@ export function TimePicker({ appointmentPicked, caller = null, style }: TimePick
   // the patient moves on, so no day and no time is passed over.
   const _nextTimes = () => {
     if (loadingRef.current) return;
-    const from = paging;
-    const target = loaded.current.isPageReady(from) ? from + PAGE_DAYS : from;
+    const current = paging;
+    const target = loaded.current.isPageReady(current) ? current + PAGE_DAYS : current;
     if (loaded.current.isPageReady(target)) {
       setPaging(target);
       return;
     }
     setIsLoading(true);
-    fill(target, from);
+    fill(target, current);
   };
 
   // The chosen day is held as its record, and its position found anew on each draw: a day the
