@@ -110,6 +110,7 @@ const expectedKeys: TextKey[] = [
   'edit_profile_save_alert_cancel_button',
   'edit_profile_camera',
   'edit_profile_gallery',
+  'edit_profile_birth_error',
   // tutorial
   'tutorial_skip',
   'tutorial_ok_button',

@@ -5,7 +5,7 @@ import { screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { SIGNED_OUT, type AppUnderTest, type StoredRecords } from './testing/appUnderTest';
-import { listShapes, objectShapes, type WrongShapes } from './testing/faults';
+import { listShapes, objectShapes, type FaultKind, type WrongShapes } from './testing/faults';
 import {
   expectNoLoader,
   expectScreen,
@@ -88,6 +88,14 @@ const editorScenario = (
   },
   trigger: (app) => app.press('Save'),
 });
+
+/** The successful profile answers that still mean the back end took the profile. */
+const PROFILE_SAVED: readonly FaultKind[] = [
+  '200 with JSON null',
+  '200 with members missing',
+  '200 with members of the wrong types',
+  '200 with the wrong container',
+];
 
 /** The record after a save the back end took: the typed first name, the rest as stored. */
 const savedRecord = (before: StoredRecords, picture?: string): StoredRecords => {
@@ -250,11 +258,9 @@ faultMatrix('fault matrix, waiting room, media and profile', [
     ),
     outcome: (kind) => {
       if (kind === '401') return 'signed out';
-      // The back end took the profile; an answer short of one keeps what was sent.
-      if (kind === '200 with members missing' || kind === '200 with members of the wrong types') {
-        return 'saved';
-      }
-      return 'form kept';
+      // The back end took the profile; an answer short of one (or no profile at all) keeps what
+      // was sent.
+      return PROFILE_SAVED.includes(kind) ? 'saved' : 'form kept';
     },
     checks: {
       'form kept': (app) => {
@@ -273,10 +279,7 @@ faultMatrix('fault matrix, waiting room, media and profile', [
     },
     records: (kind, before) => {
       if (kind === '401') return SIGNED_OUT;
-      if (kind === '200 with members missing' || kind === '200 with members of the wrong types') {
-        return savedRecord(before);
-      }
-      return before;
+      return PROFILE_SAVED.includes(kind) ? savedRecord(before) : before;
     },
   },
   {
@@ -286,21 +289,21 @@ faultMatrix('fault matrix, waiting room, media and profile', [
       objectShapes({ picture: 7 }),
       true,
     ),
-    // A failed upload is silent; the profile request beside it still saves and closes the editor.
-    outcome: (kind) => (kind === '401' ? 'signed out' : 'saved'),
+    // The profile request beside a failed upload still saves; the editor stays with the picked
+    // photo and says the save is not complete, and the record keeps the photo the back end holds.
+    outcome: (kind) => (kind === '401' ? 'signed out' : 'photo not stored'),
     checks: {
-      saved: (app) => {
-        expect(app.toasts).toEqual([]);
-        expectScreen('MediaHint');
+      'photo not stored': (app) => {
+        expect(app.toasts).toEqual([GENERAL_ERROR]);
+        expectScreen('EditProfile');
+        expect(screen.getByTestId('profile-photo').props.source).toEqual({ uri: LOCAL_PHOTO });
+        expectNoLoader();
       },
       'signed out': signedOut,
     },
     records: async (kind, before) => {
       if (kind === '401') return SIGNED_OUT;
-      const stored = JSON.parse(before.user ?? '{}').picture;
-      // An upload still under way when the profile answer came keeps the new photo shown; one
-      // that failed first leaves the photo of the profile answer.
-      return savedRecord(before, kind === 'time-out' ? LOCAL_PHOTO : stored);
+      return savedRecord(before, JSON.parse(before.user ?? '{}').picture);
     },
   },
 ]);

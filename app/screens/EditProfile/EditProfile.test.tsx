@@ -9,6 +9,7 @@ import { User } from '../../core/User';
 import { renderInStack, resetApp, RouteProbe } from '../../testing/app';
 import { heldAnswer, stubBackEnd, type SentRequest, type StubAnswer } from '../../testing/backEnd';
 import EditProfile from './EditProfile';
+import { forgetUploadsForTests } from './photoUploads';
 
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
@@ -21,6 +22,10 @@ const gallery = jest.mocked(ImagePicker.launchImageLibraryAsync);
 const STORED_PHOTO = 'https://api.test/uploads/ana-old.png';
 const UPLOADED_PHOTO = 'https://api.test/uploads/ana-new.png';
 const LOCAL_PHOTO = 'file:///cache/ImagePicker/photo-1.jpg';
+const SECOND_LOCAL = 'file:///cache/ImagePicker/photo-2.jpg';
+const FIRST_STORED = 'https://api.test/uploads/ana-first.png';
+const SECOND_STORED = 'https://api.test/uploads/ana-second.png';
+const GENERAL_ERROR = 'Something went wrong, Please try again later';
 
 const ana = {
   firstName: 'Ana',
@@ -117,6 +122,7 @@ beforeEach(async () => {
   camera.mockReset();
   gallery.mockReset();
   await resetApp();
+  forgetUploadsForTests();
   confirmSave = 'Confirm';
   await Session.create({ id: 's1', accessToken: 'token-1', userId: 'usr_0105' });
   await User.create(ana);
@@ -203,16 +209,23 @@ describe('EditProfile', () => {
     expect(screen.queryByText('Please enter at least 1 character')).toBeNull();
   });
 
-  test.each([
-    ['date of birth', { dateOfBirth: '' }],
-    ['gender', { gender: '' }],
-  ])('an empty %s sends nothing and shows no error', async (_kind, change) => {
+  test.each<[string, object, string | null]>([
+    ['no date of birth', { dateOfBirth: '' }, 'Please choose your date of birth'],
+    [
+      'a date of birth that is not text',
+      { dateOfBirth: 19960830 },
+      'Please choose your date of birth',
+    ],
+    ['no gender', { gender: '' }, null],
+  ])('%s: a save sends nothing and says why (%p)', async (_kind, change, error) => {
     await User.create({ ...ana, ...change });
     const { sent } = backEnd();
     await openEditor();
     await save();
     expect(sent).toEqual([]);
     expect(screen.queryByText(/Please enter/)).toBeNull();
+    if (error) expect(screen.getByText(error)).toBeOnTheScreen();
+    else expect(screen.queryByText(/Please choose/)).toBeNull();
   });
 
   test.each<[string, StubAnswer, { emailError: boolean; toast: boolean }]>([
@@ -236,7 +249,11 @@ describe('EditProfile', () => {
       new TypeError('Network request failed'),
       { emailError: false, toast: true },
     ],
-    ['a success that is no profile', { text: '' }, { emailError: false, toast: true }],
+    [
+      'a success whose body is not JSON',
+      { text: '<html><body>Welcome</body></html>' },
+      { emailError: false, toast: true },
+    ],
   ])('%s: the editor stays with its values', async (_kind, answer, expected) => {
     backEnd({ profile: () => answer });
     const { toast, navigationRef } = await openEditor();
@@ -253,6 +270,23 @@ describe('EditProfile', () => {
     expect(field('Email').props.value).toBe('ana@invalid');
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect((await User.getInstance())?.email).toBe('ana.souza@example.com');
+  });
+
+  test.each<[string, StubAnswer]>([
+    ['an empty body', { text: '' }],
+    ['null', { json: null }],
+    ['a list', { json: [] }],
+    ['a text', { json: 'saved' }],
+    ['a number', { json: 1 }],
+  ])('a success answered with %s is a save: the values sent are stored', async (_kind, answer) => {
+    backEnd({ profile: () => answer });
+    const { toast, navigationRef } = await openEditor();
+    fireEvent.changeText(field('First name'), 'Anna');
+    await save();
+
+    expect(toast).not.toHaveBeenCalled();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('WaitingRoom');
+    expect(await User.getInstance()).toEqual({ ...ana, firstName: 'Anna', gender: 'Other' });
   });
 
   test('a save confirmed while one is in flight sends nothing more, and the layer stays', async () => {
@@ -358,7 +392,7 @@ describe('EditProfile', () => {
       });
     });
 
-    test('the profile answer first, then the upload: the record ends with the uploaded photo', async () => {
+    test('the profile answer first, then the upload: the editor closes once the photo is stored', async () => {
       grantPermissions();
       pickerGives(LOCAL_PHOTO);
       const upload = heldAnswer();
@@ -369,11 +403,96 @@ describe('EditProfile', () => {
       await choosePhotoSource(1);
       await save();
 
-      // The editor closes with the profile answer; the upload completes on its own.
-      expect(navigationRef.getCurrentRoute()?.name).toBe('WaitingRoom');
+      // The profile is stored, the photo not yet: the editor waits, covered.
+      expect(navigationRef.getCurrentRoute()?.name).toBe('EditProfile');
+      expect(screen.getByRole('progressbar')).toBeOnTheScreen();
       expect((await User.getInstance())?.picture).toBe(LOCAL_PHOTO);
       await act(async () => upload.release({ json: { picture: UPLOADED_PHOTO } }));
       expect((await User.getInstance())?.picture).toBe(UPLOADED_PHOTO);
+      expect(navigationRef.getCurrentRoute()?.name).toBe('WaitingRoom');
+    });
+
+    const uploadedFiles = (append: jest.SpyInstance) =>
+      append.mock.calls.map(([, part]) => (part as { uri: string }).uri);
+
+    test.each<[string, StubAnswer]>([
+      ['is stored', { json: { picture: FIRST_STORED } }],
+      ['fails', { status: 500, json: { message: 'internal error' } }],
+    ])(
+      'a photo picked again in a reopened editor goes up after the slow first one, which %s, and is the one kept',
+      async (_kind, firstAnswer) => {
+        grantPermissions();
+        const first = heldAnswer();
+        const second = heldAnswer();
+        const held = [first, second];
+        let uploadsSeen = 0;
+        const append = jest.spyOn(FormData.prototype, 'append');
+        const { sent, navigationRef } = {
+          ...backEnd({ upload: () => held[uploadsSeen++].promise }),
+          ...(await openEditor()),
+        };
+        pickerGives(LOCAL_PHOTO);
+        await choosePhotoSource(1);
+        await save();
+
+        // The upload is slow: the patient leaves, opens the editor again and picks another photo.
+        fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+        act(() => navigationRef.navigate('EditProfile'));
+        await screen.findByLabelText('First name');
+        pickerGives(SECOND_LOCAL);
+        await choosePhotoSource(1);
+        await save();
+        expect(uploads(sent)).toHaveLength(1);
+
+        await act(async () => first.release(firstAnswer));
+        expect(uploadedFiles(append)).toEqual([LOCAL_PHOTO, SECOND_LOCAL]);
+        // The first photo's answer never reaches the record: it shows the newer pick.
+        expect((await User.getInstance())?.picture).toBe(SECOND_LOCAL);
+        expect(navigationRef.getCurrentRoute()?.name).toBe('EditProfile');
+
+        await act(async () => second.release({ json: { picture: SECOND_STORED } }));
+        expect((await User.getInstance())?.picture).toBe(SECOND_STORED);
+        expect(navigationRef.getCurrentRoute()?.name).toBe('WaitingRoom');
+      },
+    );
+
+    test('a failed save stays covered while its photo still uploads; the photo picked next goes up with the next save', async () => {
+      grantPermissions();
+      const first = heldAnswer();
+      let profileCalls = 0;
+      let uploadsSeen = 0;
+      const append = jest.spyOn(FormData.prototype, 'append');
+      const { navigationRef, toast } = {
+        ...backEnd({
+          profile: (request) =>
+            profileCalls++ === 0
+              ? { status: 500, json: { message: 'internal error' } }
+              : profileAnswer(request),
+          upload: () =>
+            uploadsSeen++ === 0 ? first.promise : { json: { picture: SECOND_STORED } },
+        }),
+        ...(await openEditor()),
+      };
+      pickerGives(LOCAL_PHOTO);
+      await choosePhotoSource(1);
+      await save();
+
+      // The profile request failed, the photo is still on its way: no new pick can slip in yet.
+      expect(profileCalls).toBe(1);
+      expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+      expect(toast).not.toHaveBeenCalled();
+
+      await act(async () => first.release({ json: { picture: FIRST_STORED } }));
+      expect(toast.mock.calls).toEqual([[GENERAL_ERROR]]);
+      expect(navigationRef.getCurrentRoute()?.name).toBe('EditProfile');
+      expect((await User.getInstance())?.picture).toBe(FIRST_STORED);
+
+      pickerGives(SECOND_LOCAL);
+      await choosePhotoSource(1);
+      await save();
+      expect(uploadedFiles(append)).toEqual([LOCAL_PHOTO, SECOND_LOCAL]);
+      expect((await User.getInstance())?.picture).toBe(SECOND_STORED);
+      expect(navigationRef.getCurrentRoute()?.name).toBe('WaitingRoom');
     });
 
     test.each<[string, StubAnswer, number]>([
@@ -400,24 +519,41 @@ describe('EditProfile', () => {
       expect(uploads(sent)).toHaveLength(uploadCount);
     });
 
-    test('a failed upload is silent and leaves the local photo in the record', async () => {
-      grantPermissions();
-      pickerGives(LOCAL_PHOTO);
-      const profile = heldAnswer();
-      const { toast } = {
-        ...backEnd({
-          profile: () => profile.promise,
-          upload: () => new TypeError('Network request failed'),
-        }),
-        ...(await openEditor()),
-      };
-      await choosePhotoSource(0);
-      await save();
+    test.each<[string, StubAnswer]>([
+      ['an error answer', { status: 500, json: { message: 'internal error' } }],
+      ['a lost connection', new TypeError('Network request failed')],
+      ['an answer without the stored photo', { json: { message: 'ok' } }],
+    ])(
+      'after %s to the upload the record shows the stored photo, and the next save uploads again',
+      async (_kind, failure) => {
+        grantPermissions();
+        pickerGives(LOCAL_PHOTO);
+        let uploadsSeen = 0;
+        const { sent, toast, navigationRef } = {
+          ...backEnd({
+            upload: () => (uploadsSeen++ === 0 ? failure : { json: { picture: UPLOADED_PHOTO } }),
+          }),
+          ...(await openEditor()),
+        };
+        await choosePhotoSource(0);
+        fireEvent.changeText(field('First name'), 'Anna');
+        await save();
 
-      // The upload's end lifts the layer even while the profile request runs.
-      expect(screen.queryByRole('progressbar')).toBeNull();
-      expect(toast).not.toHaveBeenCalled();
-      expect((await User.getInstance())?.picture).toBe(LOCAL_PHOTO);
-    });
+        // The profile is stored, the photo is not: the editor stays and says so.
+        expect(navigationRef.getCurrentRoute()?.name).toBe('EditProfile');
+        expect(toast.mock.calls).toEqual([[GENERAL_ERROR]]);
+        expect(screen.queryByRole('progressbar')).toBeNull();
+        expect(await User.getInstance()).toMatchObject({
+          firstName: 'Anna',
+          picture: STORED_PHOTO,
+        });
+        expect(screen.getByTestId('profile-photo').props.source).toEqual({ uri: LOCAL_PHOTO });
+
+        await save();
+        expect(uploads(sent)).toHaveLength(2);
+        expect((await User.getInstance())?.picture).toBe(UPLOADED_PHOTO);
+        expect(navigationRef.getCurrentRoute()?.name).toBe('WaitingRoom');
+      },
+    );
   });
 });

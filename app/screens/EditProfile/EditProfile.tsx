@@ -6,7 +6,6 @@ import { ApiClient, ApiError, invalidKeys, readJson } from '../../core/ApiClient
 import { AppUtils } from '../../core/AppUtils';
 import type { MainStackParamList } from '../../core/navigation/types';
 import { fillPath, paths } from '../../core/paths';
-import { isPlainObject } from '../../core/records';
 import { Session, tokenOf } from '../../core/Session';
 import { colors, fonts, sizes } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
@@ -18,7 +17,13 @@ import { Loader } from '../../widgets/Loader';
 import { PopupMenu } from '../../widgets/PopupMenu';
 import { HeaderImageButton } from '../Media/HeaderImageButton';
 import { backHeader, headerLabels } from '../Media/headerOptions';
-import { appendPhoto } from './photoPart';
+import {
+  inRecordOrder,
+  uploadMark,
+  uploadPending,
+  uploadPhoto,
+  type UploadOutcome,
+} from './photoUploads';
 import { askPermission, pickPhoto, PHOTO_SOURCES } from './pickPhoto';
 import {
   formFromUser,
@@ -31,8 +36,8 @@ import {
 
 type Props = StackScreenProps<MainStackParamList, 'EditProfile'>;
 
-/** Where the photo picked on this screen stands with the back end. */
-type UploadState = 'none' | 'sending' | 'done' | 'failed';
+/** How the profile request of a save ended: taken by the back end, or the failure. */
+type ProfileOutcome = { saved: true } | { saved: false; failure: unknown };
 
 const emptyForm = formFromUser({});
 const ignore = () => undefined;
@@ -49,7 +54,9 @@ async function stillSignedIn(): Promise<boolean> {
  * The profile editor: a working copy of the user record's profile and photo.
  * A confirmed save sends the profile and, alongside it, uploads a newly picked
  * photo; each answer updates the user record when it arrives, and the record's
- * change emitter carries the result to the waiting room's drawer.
+ * change emitter carries the result to the waiting room's drawer. The editor
+ * closes only once both have been stored; otherwise it stays with its values,
+ * and the next save sends again what was not stored.
  */
 export default function EditProfile({ navigation }: Props) {
   const t = useLocalization();
@@ -61,9 +68,6 @@ export default function EditProfile({ navigation }: Props) {
   const [editPhoto, setEditPhoto] = useState(false);
   // Set at once, so that a save confirmed twice in a row sends one profile request and one upload.
   const profileInFlight = useRef(false);
-  const upload = useRef<UploadState>('none');
-  // The record update that shows the local photo; later updates wait for it.
-  const localPhotoShown = useRef<Promise<unknown>>(Promise.resolve());
 
   useEffect(() => {
     // getLocalData: without a readable record the loader stays.
@@ -91,43 +95,29 @@ export default function EditProfile({ navigation }: Props) {
     setEditPhoto(true);
   };
 
-  const storeLocal = async (answer: Record<string, unknown>, sent: ProfileForm) => {
-    await localPhotoShown.current.catch(ignore);
-    if (!(await stillSignedIn())) return;
-    const current = await User.getInstance();
-    // While this save's photo is being or has been uploaded, the record's picture is newer
-    // than the answer's.
-    const keep =
-      upload.current === 'sending' || upload.current === 'done' ? current?.picture : undefined;
-    // The back end took the profile: a field its answer lacks (or holds in another form) keeps
-    // the value that was sent, so that a short answer never blanks the patient's name.
-    const accepted = acceptedProfile(answer, { ...sent, picture: current?.picture });
-    await User.create(profileSource(current, accepted, keep));
-  };
+  /**
+   * Stores the profile the back end took. `mark` is where the uploads stood when the profile went
+   * out: while a photo is being uploaded, or once one was uploaded since, the record's picture is
+   * newer than the answer's.
+   */
+  const storeLocal = (answer: unknown, sent: ProfileForm, mark: number) =>
+    inRecordOrder(async () => {
+      if (!(await stillSignedIn())) return;
+      const current = await User.getInstance();
+      const keep = uploadPending() || uploadMark() !== mark ? current?.picture : undefined;
+      // A field the answer lacks (or holds in another form, or an answer that is empty or no
+      // object at all) keeps the value that was sent, so that a short answer never blanks the
+      // patient's name.
+      const accepted = acceptedProfile(answer, { ...sent, picture: current?.picture });
+      await User.create(profileSource(current, accepted, keep));
+    });
 
-  const _uploadImage = (userId: unknown, uri: string) => {
-    upload.current = 'sending';
-    const path = fillPath(paths.profilePicture, { id: userId });
-    const form = new FormData();
-    appendPhoto(form, uri)
-      .then(() => ApiClient.getInstance().execMultipart(path, 'POST', form, { navigation }))
-      .then(readJson)
-      .then(async (answer) => {
-        const picture = isPlainObject(answer) ? answer.picture : undefined;
-        if (typeof picture !== 'string' || picture === '') {
-          throw new Error('The upload answer holds no picture');
-        }
-        upload.current = 'done';
-        setLoadingRequest(false);
-        setEditPhoto(false);
-        await localPhotoShown.current.catch(ignore);
-        if (await stillSignedIn()) await User.set('picture', picture);
-      })
-      .catch(() => {
-        // Silent: the record keeps the local photo, and the next save uploads it again.
-        if (upload.current === 'sending') upload.current = 'failed';
-        setLoadingRequest(false);
-      });
+  const _showFailure = (failure: unknown) => {
+    if (failure instanceof ApiError && Array.isArray(failure.validation?.keys)) {
+      if (invalidKeys(failure).includes('email')) setInvalidEmail(true);
+    } else {
+      AppUtils.getInstance().showToast(t('general_error'));
+    }
   };
 
   const _sendToServer = async (form: ProfileForm, photoPicked: boolean) => {
@@ -137,47 +127,51 @@ export default function EditProfile({ navigation }: Props) {
     profileInFlight.current = true;
     setLoadingRequest(true);
 
-    const failed = (failure: unknown) => {
-      profileInFlight.current = false;
-      if (failure instanceof ApiError && Array.isArray(failure.validation?.keys)) {
-        if (invalidKeys(failure).includes('email')) setInvalidEmail(true);
-      } else {
-        AppUtils.getInstance().showToast(t('general_error'));
-      }
-      setLoadingRequest(false);
-    };
-
     let userId: unknown;
     try {
       userId = (await Session.getInstance())?.userId;
     } catch (failure) {
-      return failed(failure);
+      profileInFlight.current = false;
+      setLoadingRequest(false);
+      return _showFailure(failure);
     }
-    const body = profileBody(form);
+    const mark = uploadMark();
 
-    if (form.picture !== '' && photoPicked && upload.current !== 'sending') {
-      // The drawer shows the new photo at once, before the upload completes.
-      localPhotoShown.current = User.set('picture', form.picture);
-      localPhotoShown.current.catch(ignore);
-      _uploadImage(userId, form.picture);
-    } else if (upload.current !== 'sending') {
-      upload.current = 'none';
-    }
+    // A photo picked here and not stored yet goes up alongside the profile (after any upload
+    // still under way); the drawer shows it at once.
+    const photo: Promise<UploadOutcome | 'none'> =
+      form.picture !== '' && photoPicked
+        ? uploadPhoto(userId, form.picture, { navigation })
+        : Promise.resolve('none');
 
-    ApiClient.getInstance()
-      .exec(fillPath(paths.profile, { id: userId }), 'PUT', body, { navigation })
+    const profile: Promise<ProfileOutcome> = ApiClient.getInstance()
+      .exec(fillPath(paths.profile, { id: userId }), 'PUT', profileBody(form), { navigation })
       .then(readJson)
-      .then((answer) => {
-        if (!isPlainObject(answer)) throw new Error('The profile answer is not a profile');
-        return answer;
-      })
-      .then(async (answer) => {
-        profileInFlight.current = false;
-        setLoadingRequest(false);
-        await storeLocal(answer, form).catch(ignore);
-        // Left already through the header's back button: nothing more to close.
-        if (navigation.isFocused()) navigation.goBack();
-      }, failed);
+      .then(
+        async (answer) => {
+          // Any decoded success is the back end's yes, even an empty or odd body.
+          await storeLocal(answer, form, mark).catch(ignore);
+          return { saved: true } as const;
+        },
+        (failure) => ({ saved: false, failure }) as const,
+      );
+
+    const [saved, uploaded] = await Promise.all([profile, photo]);
+    profileInFlight.current = false;
+    setLoadingRequest(false);
+    // The photo is stored; one picked again meanwhile still waits for the next save.
+    if (uploaded === 'uploaded' && latest.current.user.picture === form.picture) {
+      setEditPhoto(false);
+    }
+    if (!saved.saved) return _showFailure(saved.failure);
+    if (uploaded === 'signed out') return;
+    if (uploaded === 'failed') {
+      // The profile is stored, the photo is not: say so, and keep the photo for the next save.
+      if (await stillSignedIn()) AppUtils.getInstance().showToast(t('general_error'));
+      return;
+    }
+    // Left already through the header's back button: nothing more to close.
+    if (navigation.isFocused()) navigation.goBack();
   };
 
   // The header and the alert act on the form as it is when they are pressed.
@@ -289,6 +283,10 @@ export default function EditProfile({ navigation }: Props) {
           value={user.dateOfBirth}
           maxYears={120}
           subtractYears={4}
+          // A date of birth the record holds in a form the field cannot show (not a text), or
+          // none at all, leaves the field empty: a save says why it cannot go on.
+          validate={validate}
+          errorMessage={t('edit_profile_birth_error')}
           onChangeText={(value: string) => _inputChanged('dateOfBirth', value)}
           style={styles.field}
         />

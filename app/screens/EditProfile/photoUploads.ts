@@ -1,0 +1,139 @@
+// The profile photo's uploads, one at a time for the whole app. A photo picked while an earlier
+// one is still being sent goes after it, so the back end ends with the latest pick; an answer for
+// a photo that is no longer the latest never reaches the user record. The queue outlives the
+// editor: an upload still running when the patient leaves completes on its own.
+import { ApiClient, readJson } from '../../core/ApiClient';
+import type { Caller } from '../../core/AppUtils';
+import { fillPath, paths } from '../../core/paths';
+import { isPlainObject } from '../../core/records';
+import { Session, tokenOf } from '../../core/Session';
+import { User } from '../../core/User';
+import { appendPhoto } from './photoPart';
+
+/**
+ * What became of a photo handed to `uploadPhoto`: stored by the back end, not stored (the record
+ * shows the photo the back end holds), or not sent because the patient was signed out.
+ */
+export type UploadOutcome = 'uploaded' | 'failed' | 'signed out';
+
+type Job = {
+  uri: string;
+  done: Promise<UploadOutcome | 'superseded'>;
+  /** The pick that came while this one was the newest. */
+  next?: Job;
+};
+
+const ignore = () => undefined;
+
+/** The newest photo handed over while one is not yet settled; null when none is pending. */
+let latest: Job | null = null;
+/** The uploads in the order they were handed over; each starts when the one before it ended. */
+let queue: Promise<unknown> = Promise.resolve();
+/**
+ * The photo the back end holds as far as the app knows, while an upload is pending: what the
+ * record showed before the first pending pick, then each stored photo's address.
+ */
+let held: string | undefined;
+/** Changes of the record's picture (and profile saves) in the order they were asked for. */
+let recordChanges: Promise<unknown> = Promise.resolve();
+/** Counts the starts and ends of uploads, so a profile answer can tell whether one came between. */
+let changes = 0;
+
+/**
+ * Runs `change` of the user record after every change asked for before it, so that the local
+ * photo shown at once never lands after the stored photo that replaces it.
+ */
+export function inRecordOrder<T>(change: () => Promise<T>): Promise<T> {
+  const run = recordChanges.then(change);
+  recordChanges = run.catch(ignore);
+  return run;
+}
+
+async function signedIn(): Promise<boolean> {
+  return tokenOf(await Session.getInstance().catch(() => null)) !== null;
+}
+
+/** Whether a photo is still being uploaded or waits for its turn. */
+export function uploadPending(): boolean {
+  return latest !== null;
+}
+
+/** A mark that moves whenever an upload starts or ends. */
+export function uploadMark(): number {
+  return changes;
+}
+
+async function send(
+  job: Job,
+  userId: unknown,
+  caller?: Caller,
+): Promise<UploadOutcome | 'superseded'> {
+  // A newer pick came while this one waited for its turn: only the newer one is sent.
+  if (job !== latest) return 'superseded';
+  let picture: unknown;
+  try {
+    const form = new FormData();
+    await appendPhoto(form, job.uri);
+    const path = fillPath(paths.profilePicture, { id: userId });
+    const answer = await readJson(
+      await ApiClient.getInstance().execMultipart(path, 'POST', form, caller),
+    );
+    picture = isPlainObject(answer) ? answer.picture : undefined;
+  } catch {
+    picture = undefined;
+  }
+  return inRecordOrder(async () => {
+    const stored = typeof picture === 'string' && picture !== '';
+    if (stored) held = picture as string;
+    changes++;
+    // A newer pick came while this one was sent: its answer is stale, the newer one follows.
+    if (job !== latest) return 'superseded';
+    latest = null;
+    // After a sign-out (a 401 to the upload, or elsewhere) nothing is stored any more.
+    if (!(await signedIn())) return 'signed out';
+    const current = await User.getInstance().catch(() => null);
+    // The back end never stored this photo: the record goes back to the one it holds, unless
+    // something else has replaced the local photo meanwhile. A failed write leaves the record
+    // right in memory, which is what the drawer shows.
+    if (stored || current?.picture === job.uri) await User.set('picture', held).catch(ignore);
+    return stored ? 'uploaded' : 'failed';
+  });
+}
+
+/** The outcome of the newest photo once `job` and every pick after it have ended. */
+async function settled(job: Job): Promise<UploadOutcome> {
+  const outcome = await job.done;
+  // Only a job that a newer pick replaced is superseded, so `next` is set.
+  return outcome === 'superseded' && job.next ? settled(job.next) : (outcome as UploadOutcome);
+}
+
+/**
+ * Uploads the photo at the local `uri` as the patient's profile photo, after any upload still
+ * under way. The record shows the local photo at once; once the back end answers, it shows the
+ * stored photo, or, when the upload failed, the photo the back end still holds. Completes with
+ * the outcome of the latest photo.
+ */
+export function uploadPhoto(userId: unknown, uri: string, caller?: Caller): Promise<UploadOutcome> {
+  const job = { uri } as Job;
+  const before = latest;
+  if (before) before.next = job;
+  latest = job;
+  changes++;
+  inRecordOrder(async () => {
+    // The first pending pick: what the record shows now is what the back end holds.
+    if (!before) held = (await User.getInstance())?.picture;
+    await User.set('picture', uri);
+  }).catch(ignore);
+  job.done = queue.then(() => send(job, userId, caller));
+  queue = job.done.catch(ignore);
+  return settled(job);
+}
+
+/** Test seam: forget every pending upload. */
+export function forgetUploadsForTests() {
+  latest = null;
+  queue = Promise.resolve();
+  recordChanges = Promise.resolve();
+  held = undefined;
+  changes = 0;
+}
