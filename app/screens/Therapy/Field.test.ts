@@ -169,6 +169,28 @@ describe('buildFields', () => {
     expect(odd).toMatchObject({ id: 2, type: '', name: '', required: false, options: ['x', '4'] });
   });
 
+  test.each([
+    ['null', null],
+    ['absent', undefined],
+    ['an object', { text: 'C' }],
+    ['a list', ['C']],
+    ['a flag', true],
+    ['not a number', Number.NaN],
+    ['an endless number', Number.POSITIVE_INFINITY],
+  ])('an option that is %s is left out of the list and of the answer', (_, odd) => {
+    const [checks, choice] = buildFields({
+      fields: [
+        { id: 1, type: 'checkboxlist', required: true, options: ['A', odd, 'B'] },
+        { id: 2, type: 'dropdown', required: true, options: [odd, 'A'] },
+      ],
+    });
+    expect(checks.options).toEqual(['A', 'B']);
+    expect(choice.options).toEqual(['A']);
+    checks.select(['A', 'B', '', 'undefined', 'null']);
+    expect(checks.selectedList).toEqual([true, true]);
+    expect(checks.toAnswer()).toEqual({ id: 1, value: ['A', 'B'] });
+  });
+
   test('finds the earlier answer by id, a number and its text alike', () => {
     const fields = buildFields(
       {
