@@ -1,3 +1,4 @@
+import { Appointment, type AppointmentEvents } from './Appointment';
 import { EventEmitter } from './EventEmitter';
 
 type Events = { change: [string]; pair: [number, number]; ping: [] };
@@ -102,5 +103,24 @@ describe('a listener that fails', () => {
     expect(before).toHaveBeenCalledWith('saved');
     expect(after).toHaveBeenCalledWith('saved');
     expect(errors).toEqual(['A listener of "change" failed: RangeError: bad index']);
+  });
+
+  test('a saved or canceled consultation reports to the other listeners and does not throw', () => {
+    const emitter = new EventEmitter<AppointmentEvents>();
+    const card = jest.fn();
+    emitter.on('save', () => {
+      throw new TypeError('card gone');
+    });
+    emitter.on('save', card);
+    emitter.on('canceled', () => {
+      throw new TypeError('card gone');
+    });
+    const appointment = new Appointment({ id: 3, date: '2027-01-04T15:00:00Z' });
+    appointment.connectEmitter(emitter);
+
+    expect(() => appointment.save()).not.toThrow();
+    expect(() => appointment.canceled()).not.toThrow();
+    expect(card).toHaveBeenCalledWith(appointment);
+    expect(errors).toHaveLength(2);
   });
 });
