@@ -113,33 +113,21 @@ for (const zone of ['America/New_York', 'Asia/Kolkata']) {
       assert.ok(visits.length >= 7, `six presses or more showed new pages (${visits.length})`);
 
       step('every free time of the offer showed once, in day order, each day in one column');
-      // What the sandbox offered: each window as its own availability logic answered it, at the
-      // moment it was asked. The windows follow each other without gaps from the first request
-      // to past the end of the offer, so this is the whole offer.
+      // What the sandbox offers: window after window from the first request's start to the end
+      // of the offer, each as its own availability logic answers it at the moment it was asked
+      // (a window the app never asked for, at the moment of the last request).
       const requests = (await sandbox.requests()).filter((r) => r.path.endsWith('/availability'));
       const booked = sandbox.instance.state.bookedTimes();
-      const froms = unique(requests.map((r) => Date.parse(String(r.query.from))));
-      assert.deepEqual(
-        froms.slice(1).map((from, i) => from - froms[i]),
-        froms.slice(1).map(() => WINDOW_MS),
-        'each request starts where the previous window ended',
-      );
-      const last = requests[requests.length - 1];
-      assert.ok(
-        froms[froms.length - 1] >= Date.parse(last.at) + SLOT_HORIZON_DAYS * DAY_MS,
-        'the requests reached past the end of the offer',
-      );
-      const offered = unique(
-        requests.flatMap((r) =>
-          freeSlots(
-            new Date(String(r.query.from)),
-            3,
-            new Date(r.at),
-            booked,
-            CONSULTATION_MINUTES,
-          ).map((slot) => slot.time),
-        ),
-      ).sort();
+      const askedAt = new Map(requests.map((r) => [Date.parse(String(r.query.from)), r.at]));
+      const lastAt = requests[requests.length - 1].at;
+      const offerEnd = Date.parse(lastAt) + SLOT_HORIZON_DAYS * DAY_MS;
+      const offered: string[] = [];
+      for (let from = Date.parse(String(requests[0].query.from)); from < offerEnd;) {
+        const at = new Date(askedAt.get(from) ?? lastAt);
+        const slots = freeSlots(new Date(from), 3, at, booked, CONSULTATION_MINUTES);
+        offered.push(...slots.map((slot) => slot.time));
+        from += WINDOW_MS;
+      }
       assert.ok(offered.length > 0, 'the sandbox offers times');
       const offer = offered.map((time) => pickerLabel(time, zone));
       for (const visit of visits) {
@@ -151,6 +139,13 @@ for (const zone of ['America/New_York', 'Asia/Kolkata']) {
         unique(visits.flat().map((column) => column.day)),
         unique(offer.map((label) => label.slice(0, 10))),
       );
+      // Each request starts where the previous window ended, and the last one lies past the end.
+      const froms = unique(requests.map((r) => Date.parse(String(r.query.from))));
+      assert.deepEqual(
+        froms.slice(1).map((from, i) => from - froms[i]),
+        froms.slice(1).map(() => WINDOW_MS),
+      );
+      assert.ok(froms[froms.length - 1] >= offerEnd, 'the requests reached past the offer');
       for (const request of requests) {
         assert.equal(request.query.days, '3');
         assert.match(String(request.query.from), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
@@ -172,7 +167,7 @@ for (const zone of ['America/New_York', 'Asia/Kolkata']) {
       );
       back.slice(0, -1).forEach((shown) => assert.equal(shown.length, 3, 'full pages of three'));
 
-      step('a time chosen on the fourth page stays chosen across paging, and is the one booked');
+      step('a time chosen on the fourth page stays chosen across paging and is the one the flow goes on with');
       for (let i = 0; i < 3; i++) await tap(button(page, 'MORE TIMES'));
       const chosenPage = await shownPage(page);
       assert.deepEqual(chosenPage, visits[3]);
