@@ -49,10 +49,13 @@ export const Session = {
   forgetForTests: () => records.forget(),
 };
 
-/** A token member is there, but no request could carry it. */
+/**
+ * A token text is there, but no request could carry it. (A member of another type is no token
+ * at all: the routing treats the record as signed out and the text stays until replaced.)
+ */
 function hasUnsendableToken(record: SessionRecord): boolean {
   const token = record.accessToken as unknown;
-  return token !== undefined && token !== null && token !== '' && !isHeaderValue(token);
+  return typeof token === 'string' && token !== '' && !isHeaderValue(token);
 }
 
 /** The token of a record, when it holds one that can be sent; null otherwise. */
