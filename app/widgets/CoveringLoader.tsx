@@ -1,27 +1,62 @@
-import { StyleSheet, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, sizes } from '../core/theme';
+import { unreachableProps, useUnreachableSiblings } from './covering/unreachable';
 import { Loader } from './Loader';
 
 type Props = {
   testID?: string;
-  /** Also take every touch and hide what lies underneath from screen readers. */
+  /**
+   * Every covering layer is modal now; the flag is still accepted from callers that ask for it.
+   * @deprecated
+   */
   modal?: boolean;
 };
 
 /**
- * The layer a screen lays over itself while a user action's request runs: it
- * dims the screen and shows the large loader in the middle.
+ * The layer a screen lays over itself while a user action's request runs, as the last child of
+ * the screen's root: it dims the screen and shows the large loader in the middle. Nothing under
+ * it can be reached meanwhile: it takes every touch; it is modal for screen readers (VoiceOver
+ * ignores its siblings); and in the browser its siblings are inert, so Tab, focus and typing
+ * cannot get beneath it. For TalkBack, wrap the covered content in `CoveredContent` as well.
  */
-export function CoveringLoader({ testID, modal = false }: Props) {
+export function CoveringLoader({ testID }: Props) {
+  const layer = useRef<View>(null);
+  useUnreachableSiblings(layer);
   return (
     <View
+      ref={layer}
       style={styles.layer}
-      onStartShouldSetResponder={modal ? () => true : undefined}
-      accessibilityViewIsModal={modal || undefined}
+      onStartShouldSetResponder={() => true}
+      accessibilityViewIsModal
+      aria-modal
+      tabIndex={-1}
       testID={testID}
     >
       <Loader style={styles.loader} />
+    </View>
+  );
+}
+
+/** The test id of the view that holds covered content. */
+export const COVERED_CONTENT = 'covered-content';
+
+type CoveredProps = {
+  /** Whether a covering loader lies over the content now. */
+  covered: boolean;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/**
+ * The content a `CoveringLoader` may lie over (its sibling): while `covered`, it and everything
+ * in it are hidden from every screen reader, TalkBack included, and inert in the browser.
+ */
+export function CoveredContent({ covered, style, children }: CoveredProps) {
+  return (
+    <View style={style} {...unreachableProps(covered)} testID={COVERED_CONTENT}>
+      {children}
     </View>
   );
 }

@@ -2,7 +2,10 @@
 // sends a given request. Each works on the real roots against the development back end.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { ReactTestInstance } from 'react-test-renderer';
+
 import { buildUser } from '../../core/User';
+import { COVERED_CONTENT } from '../../widgets/CoveringLoader';
 import { turnWheel } from '../../widgets/DatePickerMock';
 import { API, SIGNED_OUT, type AppUnderTest, type StoredRecords } from './appUnderTest';
 import type { FaultKind } from './faults';
@@ -34,8 +37,21 @@ export const screens = {
   EditProfile: 'Edit Profile',
 } as const;
 
+/**
+ * Whether `node` is on the screen in front: a screen further down the stack is hidden from
+ * screen readers (`aria-hidden`), while a covering loader's layer hides the screen it lies over
+ * (the login's opening) only for as long as it lies there.
+ */
+function inFront(node: ReactTestInstance) {
+  for (let at: ReactTestInstance | null = node; at; at = at.parent) {
+    if (at.props['aria-hidden'] === true && at.props.testID !== COVERED_CONTENT) return false;
+  }
+  return true;
+}
+
 export function expectScreen(name: keyof typeof screens) {
-  expect(screen.queryAllByText(screens[name]).length).toBeGreaterThan(0);
+  const texts = screen.queryAllByText(screens[name], { includeHiddenElements: true });
+  expect(texts.filter(inFront).length).toBeGreaterThan(0);
 }
 
 export function expectNoLoader() {

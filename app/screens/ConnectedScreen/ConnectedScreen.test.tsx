@@ -25,7 +25,8 @@ function setUp(answer: () => StubAnswer | Promise<StubAnswer>) {
   return { navigateApp, showToast, sent };
 }
 
-const okButton = () => screen.getByRole('button', { name: 'OK' });
+// Also under the request's covering layer, which takes it out of a screen reader's reach.
+const okButton = () => screen.getByLabelText('OK', { includeHiddenElements: true });
 
 beforeEach(async () => {
   await resetApp();
@@ -43,6 +44,7 @@ describe('ConnectedScreen', () => {
     fireEvent.press(okButton());
     await act(async () => undefined);
     expect(okButton()).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(sent).toEqual([
       { method: 'POST', path: 'user/usr%200106%2Fx/connect', body: undefined },

@@ -306,7 +306,9 @@ describe('the match', () => {
       fireEvent.press(cardContinue);
     });
     expect(screen.getByTestId('home-overlay')).toBeOnTheScreen();
-    expect(continueButton()).toBeDisabled();
+    // Beneath the layer the list is out of a screen reader's reach; its button is disabled.
+    expect(screen.queryByRole('button', { name: CONTINUE })).toBeNull();
+    expect(screen.getByLabelText(CONTINUE, { includeHiddenElements: true })).toBeDisabled();
 
     await act(async () => answer.release({ json: { programCode: 'MINDSTEPS' } }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('WaitingRoom'));

@@ -1,7 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import {
   ActionSheetIOS,
@@ -95,16 +102,32 @@ const settle = () =>
 const seconds = (count: number) => act(() => jest.advanceTimersByTime(count * 1000));
 const pastOpening = () => act(() => jest.advanceTimersByTime(3000));
 
-const button = (name: string) => screen.getByRole('button', { name });
-const typePhone = (text: string) => fireEvent.changeText(screen.getByLabelText(PLACEHOLDER), text);
-const shownPhone = () => screen.getByLabelText(PLACEHOLDER).props.value;
-const typeCode = (text: string) => fireEvent.changeText(screen.getByLabelText(CODE_LABEL), text);
-const shownCode = () => screen.getByLabelText(CODE_LABEL).props.value;
+// The screen's logic is read also where the loading overlay hides it from a screen reader; what
+// a screen reader reaches is checked on its own, with the default queries.
+const under = { includeHiddenElements: true };
+// (A role query's name is matched without hidden elements, so the label is compared here.)
+const button = (name: string) => {
+  const found = screen
+    .getAllByRole('button', under)
+    .filter(
+      (node) =>
+        node.props.accessibilityLabel === name ||
+        within(node).queryAllByText(name, under).length > 0,
+    );
+  if (found.length !== 1) throw new Error(`${found.length} buttons named "${name}"`);
+  return found[0];
+};
+const typePhone = (text: string) =>
+  fireEvent.changeText(screen.getByLabelText(PLACEHOLDER, under), text);
+const shownPhone = () => screen.getByLabelText(PLACEHOLDER, under).props.value;
+const typeCode = (text: string) =>
+  fireEvent.changeText(screen.getByLabelText(CODE_LABEL, under), text);
+const shownCode = () => screen.getByLabelText(CODE_LABEL, under).props.value;
 const loading = () => screen.queryByRole('progressbar') !== null;
 /** The resend line: the count shown, or "link" when the resend is offered. */
 const resendLine = () => {
-  if (screen.queryByText(RESEND_LINK)) return 'link';
-  const count = screen.queryByText(/^Resend code in \d+$/);
+  if (screen.queryByText(RESEND_LINK, under)) return 'link';
+  const count = screen.queryByText(/^Resend code in \d+$/, under);
   return count ? Number(String(count.props.children).split(' ').at(-1)) : null;
 };
 
@@ -155,7 +178,8 @@ describe('opening', () => {
       spring.mock.calls.map(([, config]) => config).filter((config) => 'tension' in config);
     openLogin();
     const offset = () =>
-      StyleSheet.flatten(screen.getByTestId('login-panel').props.style).transform[0].translateY;
+      StyleSheet.flatten(screen.getByTestId('login-panel', under).props.style).transform[0]
+        .translateY;
 
     expect(loading()).toBe(true);
     expect(button('CONTINUE')).toBeDisabled();
@@ -185,6 +209,64 @@ describe('opening', () => {
     expect(button('CONTINUE')).toBeDisabled();
     typePhone('2');
     expect(button('CONTINUE')).toBeEnabled();
+  });
+});
+
+describe('under the loading overlay', () => {
+  /** Whether a screen reader reaches the field and the button (they agree, or this fails). */
+  const reachable = ([field, main]: [string, string]) => {
+    const hidden = [screen.getByLabelText(field, under), button(main)].map((node) =>
+      isHiddenFromAccessibility(node),
+    );
+    expect(hidden[0]).toBe(hidden[1]);
+    return !hidden[0];
+  };
+
+  type Moment = {
+    /** Lays the overlay over the screen; returns what lifts it. */
+    cover: () => Promise<() => Promise<void>>;
+    beneath: [string, string];
+    after: [string, string];
+  };
+
+  test.each<[string, Moment]>([
+    [
+      'the opening',
+      {
+        cover: async () => {
+          openLogin();
+          return async () => pastOpening();
+        },
+        beneath: [PLACEHOLDER, 'CONTINUE'],
+        after: [PLACEHOLDER, 'CONTINUE'],
+      },
+    ],
+    [
+      'the code request',
+      {
+        cover: async () => {
+          const answer = heldAnswer();
+          openLogin((request) =>
+            request.path === 'user/login' ? answer.promise : signInBackEnd(request),
+          );
+          pastOpening();
+          await continueWithPhone();
+          return async () => {
+            answer.release({ json: {} });
+            await settle();
+          };
+        },
+        beneath: [PLACEHOLDER, 'CONTINUE'],
+        after: [CODE_LABEL, 'VERIFY'],
+      },
+    ],
+  ])('during %s nothing beneath it is reachable; afterwards all is', async (_, moment) => {
+    const uncover = await moment.cover();
+    expect(loading()).toBe(true);
+    expect(reachable(moment.beneath)).toBe(false);
+    await uncover();
+    expect(loading()).toBe(false);
+    expect(reachable(moment.after)).toBe(true);
   });
 });
 
@@ -562,7 +644,8 @@ test('the panel grows to 80% while the keyboard is up', () => {
   const emit = (name: string) =>
     listeners.filter(([event]) => event === name).forEach(([, listener]) => listener());
   openLogin();
-  const height = () => StyleSheet.flatten(screen.getByTestId('login-panel').props.style).height;
+  const height = () =>
+    StyleSheet.flatten(screen.getByTestId('login-panel', under).props.style).height;
   expect(height()).toBe('65%');
   // iOS: the events that announce the keyboard.
   act(() => emit('keyboardWillShow'));

@@ -26,7 +26,7 @@ import type { TextKey } from '../../i18n';
 import { images } from '../../public/images';
 import { BasicButton } from '../../widgets/BasicButton';
 import { FormField } from '../../widgets/FormField';
-import { CoveringLoader } from '../../widgets/CoveringLoader';
+import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
 import { PopupMenu } from '../../widgets/PopupMenu';
 import { SeperateInput } from '../../widgets/SeperateInput';
 import { keyboardHideEvent, keyboardShowEvent } from './keyboardEvents';
@@ -259,81 +259,91 @@ export default function Login({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <Image source={images['login_photo.jpg']} style={styles.photo} resizeMode="cover" />
-      <Animated.View
-        style={[
-          styles.panel,
-          keyboardOpened ? styles.panelTall : null,
-          { paddingBottom: insets.bottom, transform: [{ translateY: animateValue }] },
-        ]}
-        testID="login-panel"
-      >
-        <View style={styles.panelBackground} pointerEvents="none">
-          <Image source={images['login_background.png']} style={styles.wave} resizeMode="stretch" />
-          <View style={styles.white} />
-        </View>
-        <Text style={styles.title} accessibilityRole="header">
-          {t('login_title')}
-        </Text>
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
+      <CoveredContent covered={loadingRequest} style={StyleSheet.absoluteFill}>
+        <Image source={images['login_photo.jpg']} style={styles.photo} resizeMode="cover" />
+        <Animated.View
+          style={[
+            styles.panel,
+            keyboardOpened ? styles.panelTall : null,
+            { paddingBottom: insets.bottom, transform: [{ translateY: animateValue }] },
+          ]}
+          testID="login-panel"
         >
-          <Text style={styles.subTitle}>
-            {t(step === 0 ? 'login_sub_title_phone_state' : 'login_sub_title_verify_state')}
-          </Text>
-          {step === 0 ? (
-            <FormField
-              style={styles.phone}
-              keyboardType="phone-pad"
-              placeholder={t('login_enter_phone_placeholder')}
-              value={phone}
-              onChangeText={_onPhoneInputChanged}
+          <View style={styles.panelBackground} pointerEvents="none">
+            <Image
+              source={images['login_background.png']}
+              style={styles.wave}
+              resizeMode="stretch"
             />
-          ) : (
-            <>
-              <View style={styles.resendLine}>
-                <Text style={styles.small}>{t('login_resend_title')}</Text>
-                {verifyCounter === RESEND_OFFERED ? (
-                  <PopupMenu
-                    options={[t('login_resend_by_sms'), t('login_resend_by_voice')]}
-                    onPress={_resend}
-                  >
-                    <Text style={[styles.small, styles.link]}>{t('login_resend_tap_action')}</Text>
-                  </PopupMenu>
-                ) : (
-                  <Text style={styles.small}>{`${t('login_resend_count')} ${verifyCounter}`}</Text>
-                )}
-              </View>
-              <SeperateInput
-                size={CODE_LENGTH}
-                style={styles.code}
-                onChangeText={setCode}
-                accessibilityLabel={t('login_sub_title_verify_state')}
-                autoFocus
+            <View style={styles.white} />
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            {t('login_title')}
+          </Text>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            automaticallyAdjustKeyboardInsets
+          >
+            <Text style={styles.subTitle}>
+              {t(step === 0 ? 'login_sub_title_phone_state' : 'login_sub_title_verify_state')}
+            </Text>
+            {step === 0 ? (
+              <FormField
+                style={styles.phone}
+                keyboardType="phone-pad"
+                placeholder={t('login_enter_phone_placeholder')}
+                value={phone}
+                onChangeText={_onPhoneInputChanged}
               />
-              <Pressable
-                onPress={_changePhone}
-                accessibilityRole="button"
-                accessibilityLabel={t('login_change_phone')}
-                style={styles.changePhone}
-              >
-                <Text style={[styles.small, styles.link]}>{t('login_change_phone')}</Text>
-              </Pressable>
-            </>
-          )}
-          <BasicButton
-            text={t(
-              step === 0 ? 'login_button_title_phone_state' : 'login_button_title_verify_state',
+            ) : (
+              <>
+                <View style={styles.resendLine}>
+                  <Text style={styles.small}>{t('login_resend_title')}</Text>
+                  {verifyCounter === RESEND_OFFERED ? (
+                    <PopupMenu
+                      options={[t('login_resend_by_sms'), t('login_resend_by_voice')]}
+                      onPress={_resend}
+                    >
+                      <Text style={[styles.small, styles.link]}>
+                        {t('login_resend_tap_action')}
+                      </Text>
+                    </PopupMenu>
+                  ) : (
+                    <Text
+                      style={styles.small}
+                    >{`${t('login_resend_count')} ${verifyCounter}`}</Text>
+                  )}
+                </View>
+                <SeperateInput
+                  size={CODE_LENGTH}
+                  style={styles.code}
+                  onChangeText={setCode}
+                  accessibilityLabel={t('login_sub_title_verify_state')}
+                  autoFocus
+                />
+                <Pressable
+                  onPress={_changePhone}
+                  accessibilityRole="button"
+                  accessibilityLabel={t('login_change_phone')}
+                  style={styles.changePhone}
+                >
+                  <Text style={[styles.small, styles.link]}>{t('login_change_phone')}</Text>
+                </Pressable>
+              </>
             )}
-            disabled={buttonDisabled}
-            onPress={step === 0 ? _login : _verify}
-            style={styles.button}
-          />
-        </ScrollView>
-      </Animated.View>
+            <BasicButton
+              text={t(
+                step === 0 ? 'login_button_title_phone_state' : 'login_button_title_verify_state',
+              )}
+              disabled={buttonDisabled}
+              onPress={step === 0 ? _login : _verify}
+              style={styles.button}
+            />
+          </ScrollView>
+        </Animated.View>
+      </CoveredContent>
       {loadingRequest ? <CoveringLoader /> : null}
     </View>
   );

@@ -166,13 +166,17 @@ describe('signing up', () => {
     const { sent } = stubBackEnd(() => answer.promise, { accessToken: 'token-1' });
     const { navigationRef } = openSignUp();
     fill();
+    const button = signUpButton();
     await act(async () => {
-      fireEvent.press(signUpButton());
-      fireEvent.press(signUpButton());
+      fireEvent.press(button);
+      fireEvent.press(button);
     });
 
     expect(screen.getByTestId('sign-up-overlay')).toBeOnTheScreen();
-    expect(signUpButton()).toBeDisabled();
+    // Beneath the layer the form is out of a screen reader's reach; its button is disabled.
+    expect(screen.queryByRole('button', { name: 'SIGN UP' })).toBeNull();
+    expect(screen.queryByLabelText('First name')).toBeNull();
+    expect(screen.getByLabelText('SIGN UP', { includeHiddenElements: true })).toBeDisabled();
     await act(async () => answer.release({ json: profile }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
     expect(sent).toHaveLength(1);

@@ -1,0 +1,18 @@
+import type { RefObject } from 'react';
+import type { View, ViewProps } from 'react-native';
+
+/**
+ * Props that take covered content out of the screen readers' reach while `covered`: VoiceOver
+ * skips it (`aria-hidden`), TalkBack skips it and everything inside (`no-hide-descendants`).
+ */
+export function unreachableProps(covered: boolean): ViewProps {
+  return covered
+    ? { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' }
+    : { importantForAccessibility: 'auto' };
+}
+
+/**
+ * On a phone the covering layer's own `accessibilityViewIsModal` makes VoiceOver ignore its
+ * siblings, and no keyboard focus moves beneath a touch layer: nothing more to do here.
+ */
+export function useUnreachableSiblings(_layer: RefObject<View | null>): void {}

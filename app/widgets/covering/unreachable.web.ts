@@ -1,0 +1,51 @@
+import { useEffect, type RefObject } from 'react';
+import type { View, ViewProps } from 'react-native';
+
+/**
+ * In the browser covered content is also `inert`: no Tab stop, no focus, no typing, no click,
+ * and hidden from screen readers, while `covered`.
+ */
+export function unreachableProps(covered: boolean): ViewProps {
+  return (covered ? { 'aria-hidden': true, inert: true } : {}) as ViewProps;
+}
+
+const MARK = 'data-covered';
+
+/**
+ * Makes the elements beside the covering layer (the screen it lies over) inert and hidden from
+ * screen readers while the layer is shown, and elements added beside it meanwhile too; takes
+ * keyboard focus into the layer, so that a field under it loses it. Everything is given back
+ * when the layer goes. Elements that were inert or hidden already are left as they are.
+ */
+export function useUnreachableSiblings(layer: RefObject<View | null>): void {
+  useEffect(() => {
+    const element = layer.current as unknown as HTMLElement | null;
+    const parent = element?.parentElement;
+    if (!element || !parent) return undefined;
+    const cover = () => {
+      for (const sibling of Array.from(parent.children)) {
+        if (sibling === element || !(sibling instanceof HTMLElement)) continue;
+        if (sibling.inert || sibling.getAttribute('aria-hidden') === 'true') continue;
+        sibling.inert = true;
+        sibling.setAttribute('aria-hidden', 'true');
+        sibling.setAttribute(MARK, '');
+      }
+    };
+    cover();
+    const observer = new MutationObserver(cover);
+    observer.observe(parent, { childList: true });
+    if (document.activeElement instanceof HTMLElement && parent.contains(document.activeElement)) {
+      element.focus({ preventScroll: true });
+    }
+    return () => {
+      observer.disconnect();
+      for (const sibling of Array.from(
+        parent.querySelectorAll<HTMLElement>(`:scope > [${MARK}]`),
+      )) {
+        sibling.inert = false;
+        sibling.removeAttribute('aria-hidden');
+        sibling.removeAttribute(MARK);
+      }
+    };
+  }, [layer]);
+}
