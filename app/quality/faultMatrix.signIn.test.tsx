@@ -152,19 +152,13 @@ faultMatrix('fault matrix, sign-in and registration', [
       app.signIn(patients.booked);
     },
     trigger: (app) => app.open(),
-    // Any decoded object counts as a booking; everything else as none, which leads to booking one.
-    outcome: (kind) =>
-      kind === '200 with members missing' || kind === '200 with members of the wrong types'
-        ? 'waiting room'
-        : 'consultation flow',
+    // Only an object with a usable date is a booking; anything else is none, which leads to
+    // booking one.
+    outcome: () => 'consultation flow',
     checks: {
       'consultation flow': (app) => {
         expect(app.toasts).toEqual([]);
         expectScreen('Therapy');
-      },
-      'waiting room': (app) => {
-        expect(app.toasts).toEqual([]);
-        expectScreen('MediaHint');
       },
     },
     records: routedRecords(patients.booked),
