@@ -140,16 +140,29 @@ describe('the hand-over', () => {
     expect(screen.getByText('2/2')).toBeOnTheScreen();
   });
 
-  test('presses while a request runs are ignored; a press after it starts another', async () => {
+  test('while the host has not answered, CONTINUE shows the wait; a press after it asks again', async () => {
     const { request, answer } = holdPermissions();
     const onLogin = jest.spyOn(SelfOnBoarding, 'onLogin').mockImplementation(() => undefined);
     await openOnBoarding(record);
     press('NEXT');
-    press('CONTINUE');
-    press('CONTINUE');
+    const tapped = screen.getByRole('button', { name: 'CONTINUE' });
+    // Two taps in one frame: the second comes before the busy button is drawn.
+    act(() => {
+      fireEvent.press(tapped);
+      fireEvent.press(tapped);
+    });
+    expect(request).toHaveBeenCalledTimes(1);
+
+    // Busy: the loader over the page, the button disabled beneath it and out of reach.
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'CONTINUE' })).toBeNull();
+    const beneath = screen.getByLabelText('CONTINUE', { includeHiddenElements: true });
+    expect(beneath).toBeDisabled();
+    fireEvent.press(beneath);
     expect(request).toHaveBeenCalledTimes(1);
 
     await answer();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     press('CONTINUE');
     expect(request).toHaveBeenCalledTimes(2);
     await answer();
@@ -181,5 +194,7 @@ describe('the hand-over', () => {
 
     expect(onLogin).not.toHaveBeenCalled();
     expect(toasts).toHaveBeenCalledWith('Something went wrong, Please try again later');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('button', { name: 'CONTINUE' })).toBeEnabled();
   });
 });

@@ -9,6 +9,7 @@ import { Session } from '../../core/Session';
 import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { BasicButton } from '../../widgets/BasicButton';
+import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
 import { handOverJson, providerName, readHandOver, type HandOverPeople } from './handOver';
 import { firstPage, secondPage } from './pages';
 import { prepareStatusBar } from './platform';
@@ -34,8 +35,11 @@ export default function OnBoarding({ navigation, route }: Props) {
   // The pages are built once, from the record and the texts of the moment the screen opens.
   const [screens] = useState<ReactElement[]>(() => _builsScreens(people));
   const [active, setActive] = useState(0);
-  // A permission request or hand-over is under way: further presses wait for it to end.
+  // A permission request or hand-over is under way: further presses wait for it to end. The ref
+  // turns away a second tap in the same frame; the state shows the wait (the host may take long,
+  // or never answer).
   const handingOver = useRef(false);
+  const [waiting, setWaiting] = useState(false);
 
   useLayoutEffect(() => {
     const picture = people.providerPicture;
@@ -77,6 +81,7 @@ export default function OnBoarding({ navigation, route }: Props) {
 
   const _requestSensingPermissions = () => {
     handingOver.current = true;
+    setWaiting(true);
     // The outcome does not matter: refused permissions lead to the same hand-over.
     let answered = false;
     SelfOnBoarding.requestPermissions('sensing', () => {
@@ -85,6 +90,7 @@ export default function OnBoarding({ navigation, route }: Props) {
       answered = true;
       _finish().finally(() => {
         handingOver.current = false;
+        setWaiting(false);
       });
     });
   };
@@ -100,15 +106,19 @@ export default function OnBoarding({ navigation, route }: Props) {
   const last = active === screens.length - 1;
   return (
     <View style={styles.container}>
-      <Text style={styles.indicator}>{`${active + 1}/${screens.length}`}</Text>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.page}>
-        {screens[active]}
-      </ScrollView>
-      <BasicButton
-        text={t(last ? 'onboarding_page2_button_text' : 'onboarding_page1_button_text')}
-        onPress={_next}
-        style={styles.button}
-      />
+      <CoveredContent covered={waiting} style={styles.container}>
+        <Text style={styles.indicator}>{`${active + 1}/${screens.length}`}</Text>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.page}>
+          {screens[active]}
+        </ScrollView>
+        <BasicButton
+          text={t(last ? 'onboarding_page2_button_text' : 'onboarding_page1_button_text')}
+          onPress={_next}
+          disabled={waiting}
+          style={styles.button}
+        />
+      </CoveredContent>
+      {waiting ? <CoveringLoader testID="permission-wait" /> : null}
     </View>
   );
 }
