@@ -469,6 +469,53 @@ describe('a booking the screen does not know', () => {
     expect(button(next)).toBeTruthy();
   });
 
+  test.each<[string, 'modify' | 'cancel', Reply, string[][], string]>([
+    [
+      'a change goes to the booking made anew',
+      'modify',
+      ok(held),
+      [
+        ['PUT', 'wellness/appointment/55'],
+        ['GET', 'wellness/appointment'],
+        ['PUT', 'wellness/appointment/77'],
+      ],
+      'ENTER',
+    ],
+    [
+      'a change of a booking cancelled elsewhere books it anew',
+      'modify',
+      noneBooked,
+      [
+        ['PUT', 'wellness/appointment/55'],
+        ['GET', 'wellness/appointment'],
+        ['POST', 'wellness/appointment'],
+      ],
+      'ENTER',
+    ],
+    [
+      'a cancel goes to the booking made anew',
+      'cancel',
+      ok(held),
+      [
+        ['POST', 'wellness/appointment/55/cancel'],
+        ['GET', 'wellness/appointment'],
+        ['POST', 'wellness/appointment/77/cancel'],
+      ],
+      'Remind me later',
+    ],
+  ])(
+    'a booking the back end no longer knows by its id: %s',
+    async (_k, action, lookUp, requests, next) => {
+      open({ appointment: new Appointment(bookedAnswer()), state: 3 });
+      const gone = status(404, { message: 'appointment not found' });
+      saveReplies.push(gone, lookUp, ok(held), ok({ id: 77, canceled: true }));
+      await (action === 'modify' ? modify() : cancel());
+      expect(saves().map((r) => [r.method, r.path])).toEqual(requests);
+      expect(toast).not.toHaveBeenCalled();
+      expect(button(next)).toBeTruthy();
+    },
+  );
+
   test('a booking whose id cannot be looked up shows the notice, and a later try succeeds', async () => {
     await bookWithoutId();
     saveReplies.push(lost);

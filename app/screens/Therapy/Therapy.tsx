@@ -43,6 +43,26 @@ async function bookedId(record: Appointment, caller: Caller): Promise<Appointmen
 }
 
 /**
+ * Sends a change or a cancel of the booking `record` stands for, under its id (`bookedId`). When
+ * the back end no longer knows that id (404: the booking was cancelled, or made anew, on another
+ * device), the id is looked up and the request sent once more, so that a record gone stale never
+ * leaves the patient unable to change the booking.
+ */
+async function sendForBooking<T>(
+  record: Appointment,
+  caller: Caller,
+  send: (id: AppointmentId | null) => Promise<T>,
+): Promise<T> {
+  try {
+    return await send(await bookedId(record, caller));
+  } catch (failure) {
+    if (!(failure instanceof ApiError && failure.status === 404)) throw failure;
+    record.id = undefined;
+    return send(await bookedId(record, caller));
+  }
+}
+
+/**
  * Books, shows, modifies and cancels the free consultation. A new booking goes through three
  * numbered steps on this one screen: choose a time, answer the questions (which sends the
  * booking), confirm. A booked consultation shows with buttons to modify or cancel it.
@@ -112,16 +132,13 @@ export default function Therapy({ navigation, route }: Props) {
     let creating = false;
     try {
       // A change of a booking the back end no longer holds books it anew.
-      const id = edit ? await bookedId(appointment, caller) : null;
-      const request = saveRequest({ id, date }, fields, id !== null);
-      if (!request) throw new Error('No request to send');
-      creating = request.method === 'POST';
-      const response = await ApiClient.getInstance().exec(
-        request.path,
-        request.method,
-        request.body,
-        caller,
-      );
+      const send = (id: AppointmentId | null) => {
+        const request = saveRequest({ id, date }, fields, id !== null);
+        if (!request) throw new Error('No request to send');
+        creating = request.method === 'POST';
+        return ApiClient.getInstance().exec(request.path, request.method, request.body, caller);
+      };
+      const response = edit ? await sendForBooking(appointment, caller, send) : await send(null);
       // The booking is made once the back end says so; an answer that cannot be read leaves
       // the record with what was sent.
       const answer = await readJson(response).catch(() => null);
@@ -179,9 +196,10 @@ export default function Therapy({ navigation, route }: Props) {
     setLoadingRequest(true);
     try {
       // Without a booking on the back end there is nothing left to cancel.
-      const id = await bookedId(appointment, caller);
-      const path = id === null ? null : cancelPath({ id });
-      if (path) await ApiClient.getInstance().exec(path, 'POST', undefined, caller);
+      await sendForBooking(appointment, caller, async (id) => {
+        const path = id === null ? null : cancelPath({ id });
+        if (path) await ApiClient.getInstance().exec(path, 'POST', undefined, caller);
+      });
       appointment.canceled();
       // The emptied record stays connected to the screen that showed the booking, so that a new
       // booking made here reaches that screen as well.
