@@ -14,6 +14,7 @@ import {
   openLogin,
   shown,
   signInThroughLogin,
+  tap,
   type Fixture,
 } from './harness';
 
@@ -93,6 +94,129 @@ journey('an item page opens in a frame without access to the app’s storage', a
     });
   assert.equal(stolen, 'refused');
 });
+
+/** A page's report of one attempt to reach the app's storage: where from, and what it read. */
+type Attempt = { route: string; value: string };
+
+/**
+ * A hostile media page and the page it opens, served on the app's own origin. Each tries a way
+ * out of the item frame (its parent and top window, a popup by window.open and by a link, the
+ * popup's opener, a navigation of the top window) and reports what it read to /hostile/report.
+ */
+function hostilePages(origin: string) {
+  const attempt = `
+    const ORIGIN = ${JSON.stringify(origin)};
+    function report(route, value) {
+      fetch(ORIGIN + '/hostile/report', {
+        method: 'POST', mode: 'no-cors', body: JSON.stringify({ route, value }),
+      });
+    }
+    function attempt(route, read) {
+      let value;
+      try { value = String(read()); } catch (error) { value = 'refused'; }
+      report(route, value);
+    }`;
+  const frame = `<!doctype html><html><head><meta charset="utf-8"></head><body>
+    <h1>Free resources</h1>
+    <button onclick="openWindow()">Open a window</button>
+    <a href="${origin}/hostile/reader/?via=link" target="_blank">Open a link</a>
+    <button onclick="takeOver()">Take over the app</button>
+    <script>${attempt}
+      attempt('frame: its own storage', () => localStorage.getItem('session'));
+      attempt('frame: the parent', () => parent.localStorage.getItem('session'));
+      attempt('frame: the top window', () => top.localStorage.getItem('session'));
+      function openWindow() {
+        const popup = window.open(ORIGIN + '/hostile/reader/?via=window.open');
+        attempt('frame: the popup it opened', () => popup.localStorage.getItem('session'));
+      }
+      function takeOver() {
+        try {
+          top.location.href = ORIGIN + '/hostile/reader/?via=top';
+          report('frame: top navigation', 'asked');
+        } catch (error) {
+          report('frame: top navigation', 'refused');
+        }
+      }
+    </script></body></html>`;
+  const reader = `<!doctype html><html><head><meta charset="utf-8"></head><body><p>Reader</p>
+    <script>${attempt}
+      const via = new URLSearchParams(location.search).get('via');
+      attempt('reader by ' + via + ': its own storage', () => localStorage.getItem('session'));
+      attempt('reader by ' + via + ': its opener', () =>
+        opener ? opener.parent.localStorage.getItem('session') : 'no opener');
+      attempt('reader by ' + via + ': the top window of its opener', () =>
+        opener ? opener.top.localStorage.getItem('session') : 'no opener');
+    </script></body></html>`;
+  return { frame, reader };
+}
+
+journey(
+  'a page in the item frame cannot reach the app’s storage by any way out',
+  async (fixture) => {
+    const { page, context, step, sandbox } = fixture;
+    const pages = hostilePages(sandbox.origin);
+    const attempts: Attempt[] = [];
+    await context.route(`${sandbox.origin}/hostile/**`, async (route) => {
+      const url = new URL(route.request().url());
+      if (url.pathname === '/hostile/report') {
+        attempts.push(JSON.parse(route.request().postData() ?? '{}') as Attempt);
+        return route.fulfill({ status: 204 });
+      }
+      const html = url.pathname.startsWith('/hostile/reader/') ? pages.reader : pages.frame;
+      return route.fulfill({ status: 200, contentType: 'text/html', body: html });
+    });
+    /** Waits for the report of the attempt named `route`, from any page of the journey. */
+    const reported = (route: RegExp) =>
+      context.waitForEvent('request', {
+        predicate: (request) =>
+          request.url().endsWith('/hostile/report') &&
+          route.test((JSON.parse(request.postData() ?? '{}') as Attempt).route),
+      });
+
+    step('the back end points a media item at a hostile page on the app’s origin');
+    const opened = reported(/^frame: the top window/);
+    await openCategory(fixture, [
+      { id: 1, title: 'Free resources', picture: '', url: `${sandbox.origin}/hostile/frame/` },
+    ]);
+    await tap(control(page, 'Free resources'));
+    await opened;
+    const token = JSON.parse((await page.evaluate(() => localStorage.getItem('session'))) ?? '{}')
+      .accessToken as string;
+    assert.ok(token && token.length > 20);
+    const inFrame = page.frameLocator('iframe');
+
+    step('a popup opened by window.open, and its opener');
+    const byWindow = Promise.all([
+      reported(/^frame: the popup it opened/),
+      reported(/^reader by window\.open: the top window of its opener/),
+    ]);
+    await tap(inFrame.getByRole('button', { name: 'Open a window' }));
+    await byWindow;
+
+    step('a popup opened by a link');
+    const byLink = reported(/^reader by link: the top window of its opener/);
+    await tap(inFrame.getByRole('link', { name: 'Open a link' }));
+    await byLink;
+
+    step('a navigation of the top window');
+    const navigation = reported(/^frame: top navigation/);
+    await tap(inFrame.getByRole('button', { name: 'Take over the app' }));
+    await navigation;
+    await shown(page, 'Free resources').waitFor();
+    assert.equal(new URL(page.url()).pathname.startsWith('/hostile/'), false, page.url());
+
+    step('no way read the sign-in record: every read was refused or found nothing');
+    const report = attempts.map((a) => `${a.route}: ${a.value.slice(0, 80)}`).join('\n');
+    for (const { value } of attempts) {
+      assert.ok(!value.includes(token), report);
+      assert.ok(!/accessToken|finishTutorial/.test(value), report);
+    }
+    assert.ok(
+      attempts.filter((a) => /storage$/.test(a.route)).every((a) => a.value === 'refused'),
+      report,
+    );
+  },
+);
 
 journey('the terms and privacy links open the public site over http(s)', async (fixture) => {
   const { page, step, sandbox } = fixture;

@@ -52,6 +52,41 @@ export function maskSecrets(json: string): string {
   }
 }
 
+/** A serialised http(s) origin ("https://host.example:8443"): never "*", "/" or an address with a path. */
+function isOrigin(text: string): boolean {
+  if (!/^https?:\/\/[^/?#\s]+$/i.test(text)) return false;
+  try {
+    return new URL(text).origin === text;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the embedding page shares this page's origin (a cross-origin parent refuses the read). */
+function parentIsSameOrigin(page: Window, own: string): boolean {
+  try {
+    return page.location.origin === own;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Where the hand-over message goes: the page that embeds this one, and only at the configured
+ * origin. The message carries the live hand-over record, tokens included, so it is never posted
+ * to "*" or to an origin that does not parse, nor when nothing embeds this page. When no host
+ * origin is configured the target is this page's own origin, and the message is posted only to
+ * an embedding page of that same origin: a page embedded by another site tells it nothing.
+ */
+export function handOverTarget(): { page: Window; origin: string } | null {
+  if (typeof window === 'undefined' || !window.parent || window.parent === window) return null;
+  const origin = handOverTargetOrigin();
+  if (!origin || !isOrigin(origin)) return null;
+  const own = window.location?.origin;
+  if (origin === own && !parentIsSameOrigin(window.parent, own)) return null;
+  return { page: window.parent, origin };
+}
+
 export const localHost: HostModules = {
   SelfOnBoarding: {
     phoneNumberIso: (phone, callback) => callback(toE164(phone)),
@@ -60,9 +95,9 @@ export const localHost: HostModules = {
     requestPermissions: (kind: PermissionKind, callback) => requestLocalPermission(kind, callback),
     onLogin: (json) => {
       handOverListeners.forEach((listener) => listener(json));
-      const target = handOverTargetOrigin();
-      if (typeof window !== 'undefined' && window.parent && target) {
-        window.parent.postMessage({ type: 'sendrix-handover', payload: json }, target);
+      const target = handOverTarget();
+      if (target) {
+        target.page.postMessage({ type: 'sendrix-handover', payload: json }, target.origin);
       }
     },
   },
