@@ -53,12 +53,16 @@ async function sendForBooking<T>(
   caller: Caller,
   send: (id: AppointmentId | null) => Promise<T>,
 ): Promise<T> {
+  const first = await bookedId(record, caller);
   try {
-    return await send(await bookedId(record, caller));
+    return await send(first);
   } catch (failure) {
     if (!(failure instanceof ApiError && failure.status === 404)) throw failure;
     record.id = undefined;
-    return send(await bookedId(record, caller));
+    const held = await bookedId(record, caller);
+    // The back end holds that very booking, yet does not know it: nothing to try again.
+    if (held === first) throw failure;
+    return send(held);
   }
 }
 
