@@ -284,10 +284,14 @@ const cases: FaultCase[] = [
       await page.getByTestId('profile-photo').waitFor();
     },
     trigger: saveProfile,
-    // A failed upload is silent; the profile beside it is saved.
-    outcome: async ({ page }) => {
+    // The profile beside a failed upload is saved, the photo is not: the editor stays with the
+    // notice and the picked photo, and the next save sends the photo again.
+    outcome: async (fixture) => {
+      const { page } = fixture;
+      await shown(page, GENERAL).waitFor();
+      await page.getByTestId('profile-photo').filter({ visible: true }).waitFor();
+      await saveProfile(fixture);
       await shown(page, 'Grace Souza').waitFor();
-      assert.equal(await shown(page, GENERAL).count(), 0);
     },
   },
 ];
