@@ -456,6 +456,41 @@ describe('EditProfile', () => {
       },
     );
 
+    test('an editor opened again while its photo still uploads waits for it, and a failed one goes up with the next save', async () => {
+      grantPermissions();
+      pickerGives(LOCAL_PHOTO);
+      const first = heldAnswer();
+      let uploadsSeen = 0;
+      const { sent, navigationRef, toast } = {
+        ...backEnd({
+          upload: () =>
+            uploadsSeen++ === 0 ? first.promise : { json: { picture: UPLOADED_PHOTO } },
+        }),
+        ...(await openEditor()),
+      };
+      await choosePhotoSource(1);
+      await save();
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+      // Opened again, the editor shows the photo on its way; a save waits for it.
+      act(() => navigationRef.navigate('EditProfile'));
+      await screen.findByLabelText('First name');
+      expect(screen.getByTestId('profile-photo').props.source).toEqual({ uri: LOCAL_PHOTO });
+      fireEvent.changeText(field('First name'), 'Anna');
+      await save();
+      expect(navigationRef.getCurrentRoute()?.name).toBe('EditProfile');
+
+      await act(async () => first.release({ status: 500, json: { message: 'internal error' } }));
+      expect(navigationRef.getCurrentRoute()?.name).toBe('EditProfile');
+      expect(toast.mock.calls).toEqual([[GENERAL_ERROR]]);
+      expect(await User.getInstance()).toMatchObject({ firstName: 'Anna', picture: STORED_PHOTO });
+
+      await save();
+      expect(uploads(sent)).toHaveLength(2);
+      expect((await User.getInstance())?.picture).toBe(UPLOADED_PHOTO);
+      expect(navigationRef.getCurrentRoute()?.name).toBe('WaitingRoom');
+    });
+
     test('a failed save stays covered while its photo still uploads; the photo picked next goes up with the next save', async () => {
       grantPermissions();
       const first = heldAnswer();

@@ -19,6 +19,7 @@ import { HeaderImageButton } from '../Media/HeaderImageButton';
 import { backHeader, headerLabels } from '../Media/headerOptions';
 import {
   inRecordOrder,
+  pendingUpload,
   uploadMark,
   uploadPending,
   uploadPhoto,
@@ -138,11 +139,12 @@ export default function EditProfile({ navigation }: Props) {
     const mark = uploadMark();
 
     // A photo picked here and not stored yet goes up alongside the profile (after any upload
-    // still under way); the drawer shows it at once.
+    // still under way); the drawer shows it at once. A photo shown here because its upload from
+    // an earlier visit still runs is waited for, as the save's own.
     const photo: Promise<UploadOutcome | 'none'> =
       form.picture !== '' && photoPicked
         ? uploadPhoto(userId, form.picture, { navigation })
-        : Promise.resolve('none');
+        : (pendingUpload(form.picture) ?? Promise.resolve('none'));
 
     const profile: Promise<ProfileOutcome> = ApiClient.getInstance()
       .exec(fillPath(paths.profile, { id: userId }), 'PUT', profileBody(form), { navigation })
@@ -163,11 +165,17 @@ export default function EditProfile({ navigation }: Props) {
     if (uploaded === 'uploaded' && latest.current.user.picture === form.picture) {
       setEditPhoto(false);
     }
+    // A photo that was not stored goes up again with the next save.
+    if (uploaded === 'failed') setEditPhoto(true);
     if (!saved.saved) return _showFailure(saved.failure);
     if (uploaded === 'signed out') return;
     if (uploaded === 'failed') {
-      // The profile is stored, the photo is not: say so, and keep the photo for the next save.
-      if (await stillSignedIn()) AppUtils.getInstance().showToast(t('general_error'));
+      // The profile is stored, the photo is not: say so; the next save sends it again. An editor
+      // the patient has left says nothing (the drawer shows the photo the back end holds); an
+      // editor opened again meanwhile waits for the same photo and tells.
+      if (navigation.isFocused() && (await stillSignedIn())) {
+        AppUtils.getInstance().showToast(t('general_error'));
+      }
       return;
     }
     // Left already through the header's back button: nothing more to close.

@@ -129,6 +129,14 @@ export function uploadPhoto(userId: unknown, uri: string, caller?: Caller): Prom
   return settled(job);
 }
 
+/**
+ * The outcome of the upload of the photo at `uri` when it is the newest one still pending (an
+ * editor opened again while it runs shows that photo), else null.
+ */
+export function pendingUpload(uri: string): Promise<UploadOutcome> | null {
+  return latest && latest.uri === uri ? settled(latest) : null;
+}
+
 /** Test seam: forget every pending upload. */
 export function forgetUploadsForTests() {
   latest = null;
