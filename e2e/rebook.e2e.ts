@@ -73,7 +73,6 @@ const heldBy = (fixture: Fixture, userId: string) =>
 
 /** Picks a time other than `avoid` on the picker's page, answers the questions and completes. */
 async function bookATime(page: Page, avoid?: string): Promise<string> {
-  await reach(control(page, 'CONTINUE >>'));
   const times = control(page, TIME_BUTTON);
   await reach(times.first());
   const labels = await times.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')));
