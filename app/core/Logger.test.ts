@@ -1,6 +1,11 @@
 import { DdLogs, DdRum, DdSdkReactNative } from '@datadog/mobile-react-native';
 
 import { Logger } from './Logger';
+import {
+  actionEventMapper,
+  errorEventMapper,
+  resourceEventMapper,
+} from './platform/monitoringPrivacy';
 
 beforeEach(() => {
   Logger.resetForTests();
@@ -24,6 +29,10 @@ test('starts once, with every tracking switched on, and later credentials change
     trackResources: true,
     trackErrors: true,
     nativeCrashReportEnabled: true,
+    useAccessibilityLabel: false,
+    resourceEventMapper,
+    actionEventMapper,
+    errorEventMapper,
   });
   expect(logger.isStarted).toBe(true);
 });
@@ -46,6 +55,17 @@ test('a started logger sends each line with empty attributes and echoes it', () 
   logger.info('hello');
   expect(DdLogs.info).toHaveBeenCalledWith('hello', {});
   expect(console.info).toHaveBeenCalledWith('hello');
+});
+
+test('a line reaches the service and the console with its ids, codes and numbers replaced', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const logger = Logger.getInstance(full);
+  logger.info('API: user/usr_0105/match/MINDSTEPS, POST, 200');
+  logger.error('no code sent to +12025550105');
+  expect(DdLogs.info).toHaveBeenCalledWith('API: user/{id}/match/{code}, POST, 200', {});
+  expect(console.info).toHaveBeenCalledWith('API: user/{id}/match/{code}, POST, 200');
+  expect(DdLogs.error).toHaveBeenCalledWith('no code sent to {number}', {});
+  expect(console.error).toHaveBeenCalledWith('no code sent to {number}');
 });
 
 test('an identity without id is sent as extra info, not as a user', async () => {

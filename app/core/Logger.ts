@@ -1,4 +1,5 @@
 import { monitoring } from './platform/monitoring';
+import { scrubText } from './platform/monitoringPrivacy';
 import type { LogLevel, MonitoringIdentity } from './platform/monitoringTypes';
 
 export type LoggerOptions = {
@@ -16,7 +17,11 @@ const ignore = () => undefined;
 
 /**
  * The app's one facade over log lines and user monitoring. Log lines go to
- * the monitoring service (when it was started) and always to the console.
+ * the monitoring service (when it was started) and always to the console,
+ * both with every token, phone number, e-mail address, date, user id and
+ * program code they hold replaced by a placeholder ("API: user/{id}, GET,
+ * 200"): a line must not tie the patient to a care program or give away
+ * anything the patient typed.
  */
 export class Logger {
   private static instance: Logger | null = null;
@@ -80,8 +85,9 @@ export class Logger {
   }
 
   private write(level: LogLevel, message: string) {
-    if (this.started) this.call(() => monitoring.log(level, message));
-    console[level === 'debug' ? 'log' : level](message);
+    const line = scrubText(message);
+    if (this.started) this.call(() => monitoring.log(level, line));
+    console[level === 'debug' ? 'log' : level](line);
   }
 
   private call(send: () => Promise<void>) {

@@ -1,13 +1,20 @@
 // Security checks on the native build: which addresses the web view loads, where the sign-in
-// record lives and what is left of it after a sign-out or a hand-over, and what the log lines
-// and monitoring calls carry.
+// record lives and what is left of it after a sign-out or a hand-over, what the log lines and
+// monitoring calls carry, and what the browser's item frame and the monitoring SDK's automatic
+// collection (requests, taps, errors) would let out.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { DdLogs, DdSdkReactNative } from '@datadog/mobile-react-native';
+import { DdLogs, DdRum, DdSdkReactNative } from '@datadog/mobile-react-native';
 import { screen } from '@testing-library/react-native';
+import dayjs from 'dayjs';
 import { Linking } from 'react-native';
 
 import { AppUtils } from '../core/AppUtils';
+import { Logger } from '../core/Logger';
+// eslint-disable-next-line import/no-duplicates
 import { opensInPage } from '../screens/ItemView/WebPage';
+// The browser's frame, a module of its own beside the native web view above.
+// eslint-disable-next-line import/no-duplicates
+import { FRAME_SANDBOX } from '../screens/ItemView/WebPage.web';
 import { AppUnderTest, fileSandbox } from './testing/appUnderTest';
 import { CODE_FIELD, expectScreen, openLogin, openWaitingRoom, PHONE_FIELD } from './testing/flows';
 
@@ -186,16 +193,83 @@ function holds(line: string, secret: string): boolean {
   return new RegExp(`(^|[^A-Za-z0-9])${escaped}([^A-Za-z0-9]|$)`).test(line);
 }
 
-const profileOf105 = () =>
-  (sandbox.state.users.get('usr_0105') as unknown as { profile: Record<string, string> }).profile;
+/**
+ * Whether `line` holds the phone number whose national digits are `digits`, in any form: as typed
+ * ("(202) 555-0105"), as digits only, in E.164 ("+12025550105") or spaced internationally.
+ */
+function holdsPhone(line: string, digits: string): boolean {
+  return (line.match(/\+?\(?\d[\d\s().-]*\d/g) ?? []).some((run) =>
+    run.replace(/\D/g, '').endsWith(digits),
+  );
+}
+
+type SandboxUser = {
+  id: string;
+  phone: string;
+  programCode?: string;
+  profile: Record<string, string>;
+};
+const userOf = (id: string) => sandbox.state.users.get(id) as unknown as SandboxUser;
+
+/**
+ * What must never appear in a log line or a monitoring call about `user`: the bearer token, the
+ * sign-in codes typed, the phone number, every profile field the patient gave (names, e-mail,
+ * date of birth, picture address; the gender too when it is a word that cannot be ordinary
+ * text), the user id and the program code, and `more` (e.g. the consultation's time).
+ */
+function forbidden(user: SandboxUser, token: string, more: string[] = []): string[] {
+  const { firstName, lastName, email, dateOfBirth, picture, gender } = user.profile;
+  const given = [firstName, lastName, email, dateOfBirth, dateOfBirth?.slice(0, 10), picture];
+  if (gender === 'm' || gender === 'f') given.push(gender === 'm' ? 'Male' : 'Female');
+  return [token, user.id, user.programCode ?? '', ...given, ...more].filter(
+    (secret): secret is string => typeof secret === 'string' && secret.length >= 3,
+  );
+}
+
+/** Every console line and every call into the monitoring SDK made so far, as text. */
+function linesWritten(): { consoleLines: string[]; monitoringLines: string[] } {
+  const consoleLines = (['log', 'info', 'warn', 'error', 'debug'] as const).flatMap((level) =>
+    jest.mocked(console[level]).mock.calls.map((call) => call.map(String).join(' ')),
+  );
+  const calls = [
+    ...Object.values(DdLogs),
+    ...Object.values(DdRum),
+    DdSdkReactNative.addUserExtraInfo,
+  ].filter((call): call is jest.Mock => jest.isMockFunction(call));
+  const monitoringLines = calls.flatMap((call) =>
+    call.mock.calls.map((args) => JSON.stringify(args)),
+  );
+  // The user identity carries the user id on purpose: it is the one place it goes.
+  for (const [identity] of jest.mocked(DdSdkReactNative.setUserInfo).mock.calls) {
+    const { id: _id, ...rest } = identity as { id?: string };
+    monitoringLines.push(JSON.stringify(rest));
+  }
+  return { consoleLines, monitoringLines };
+}
+
+function expectNothingLeaked(lines: string[], secrets: string[], phoneDigits: string) {
+  const leaks = lines.filter(
+    (line) => holdsPhone(line, phoneDigits) || secrets.some((secret) => holds(line, secret)),
+  );
+  expect(leaks).toEqual([]);
+}
+
+const WITH_MONITORING = { datadog_client_token: 'pub-1', datadog_app_id: 'app-1' };
+
+function clearMonitoringCalls() {
+  for (const call of [...Object.values(DdLogs), ...Object.values(DdRum)]) {
+    if (jest.isMockFunction(call)) call.mockClear();
+  }
+  jest.mocked(DdSdkReactNative.setUserInfo).mockClear();
+  jest.mocked(DdSdkReactNative.addUserExtraInfo).mockClear();
+}
 
 describe('log lines and monitoring calls', () => {
-  test('a sign-in, the waiting room and a profile save log no token, code or profile field', async () => {
-    jest.mocked(DdLogs.info).mockClear();
-    jest.mocked(DdLogs.error).mockClear();
-    jest.mocked(DdSdkReactNative.setUserInfo).mockClear();
+  beforeEach(clearMonitoringCalls);
+
+  test('a sign-in, the waiting room and a profile save log no token, code, phone, profile field, id or program', async () => {
     app.storeSession('{"finishTutorial":true}');
-    await app.open('OnBoarding', { datadog_client_token: 'pub-1', datadog_app_id: 'app-1' });
+    await app.open('OnBoarding', WITH_MONITORING);
     await app.advance(3000);
     await app.type(PHONE_FIELD, '2025550105');
     await app.press('CONTINUE');
@@ -209,35 +283,137 @@ describe('log lines and monitoring calls', () => {
     await app.press('EDIT PROFILE', { hidden: true });
     app.alertChoice = 'Confirm';
     await app.type('Email', 'grace.park@example.com');
-    expect(screen.getByLabelText('First name').props.value).toBe(profileOf105().firstName);
+    expect(screen.getByLabelText('First name').props.value).toBe(
+      userOf('usr_0105').profile.firstName,
+    );
     await app.press('Save');
 
     const token = JSON.parse(secureTable().get('session') ?? '{}').accessToken;
-    const profile = profileOf105();
-    const secrets = [
-      token,
+    const secrets = forbidden(userOf('usr_0105'), token, [
       '1234',
       '9999',
-      profile.firstName,
-      profile.lastName,
-      profile.email,
       'grace.park@example.com',
-      profile.dateOfBirth.slice(0, 10),
-    ];
-    expect(secrets.every((secret) => typeof secret === 'string' && secret.length >= 3)).toBe(true);
-    const consoleLines = (['log', 'info', 'warn', 'error', 'debug'] as const).flatMap((level) =>
-      jest.mocked(console[level]).mock.calls.map((call) => call.map(String).join(' ')),
+    ]);
+    expect(secrets).toEqual(
+      expect.arrayContaining(['usr_0105', 'MINDSTEPS', 'grace.park@example.com', '1996-08-30']),
     );
-    const monitoringLines = [DdLogs.info, DdLogs.error, DdSdkReactNative.setUserInfo].flatMap(
-      (call) => jest.mocked(call).mock.calls.map((args) => JSON.stringify(args)),
-    );
-    const lines = [...consoleLines, ...monitoringLines];
+    const { consoleLines, monitoringLines } = linesWritten();
     expect(monitoringLines.length).toBeGreaterThan(0);
-    expect(consoleLines.some((line) => line.startsWith('API: user/login/verify, POST, 403'))).toBe(
-      true,
+    // The lines are there, with their values replaced.
+    expect(consoleLines).toEqual(
+      expect.arrayContaining([
+        'API: user/login/verify, POST, 403',
+        'API: user/{id}, GET, 200',
+        'API: waiting-room?code={code}, GET, 200',
+      ]),
     );
-    for (const line of lines) {
-      for (const secret of secrets) expect(holds(line, secret)).toBe(false);
+    expectNothingLeaked([...consoleLines, ...monitoringLines], secrets, '2025550105');
+  });
+
+  test('the waiting room with a booked consultation logs neither its time nor the patient', async () => {
+    app.storeSession('{"finishTutorial":true}');
+    await app.open('OnBoarding', WITH_MONITORING);
+    await app.advance(3000);
+    await app.type(PHONE_FIELD, '(202) 555-0103');
+    await app.press('CONTINUE');
+    await app.type(CODE_FIELD, '1234');
+    await app.press('VERIFY');
+    expectScreen('MediaHint');
+    const booked = [...sandbox.state.appointments.values()].find((a) => a.userId === 'usr_0103');
+    expect(booked).toBeDefined();
+    const label = dayjs(booked!.date).format('dddd, MMMM DD, YYYY hh:mm A');
+    expect(screen.getAllByText(label, { exact: false }).length).toBeGreaterThan(0);
+
+    const token = JSON.parse(secureTable().get('session') ?? '{}').accessToken;
+    const secrets = forbidden(userOf('usr_0103'), token, [
+      '1234',
+      booked!.date,
+      label,
+      dayjs(booked!.date).format('hh:mm A'),
+    ]);
+    const { consoleLines, monitoringLines } = linesWritten();
+    expectNothingLeaked([...consoleLines, ...monitoringLines], secrets, '2025550103');
+  });
+});
+
+describe('what leaves through the item frame and the monitoring SDK', () => {
+  test('the item frame lets a page open windows but never out of its sandbox or onto the app', () => {
+    const rights = FRAME_SANDBOX.split(/\s+/);
+    expect(rights).toEqual(expect.arrayContaining(['allow-scripts', 'allow-popups']));
+    for (const right of rights) {
+      expect(right).not.toMatch(/escape-sandbox|same-origin|top-navigation/);
     }
+  });
+
+  /** The SDK's own step that runs a configured mapper before an event goes to the native SDK. */
+  const sdkMapping = (file: string) =>
+    jest.requireActual(
+      require
+        .resolve('@datadog/mobile-react-native')
+        .replace(/index\.js$/, `rum/eventMappers/${file}.js`),
+    );
+
+  function startedRumConfiguration() {
+    Logger.resetForTests();
+    jest.mocked(DdSdkReactNative.initialize).mockClear();
+    Logger.getInstance({ clientToken: 'pub-1', appId: 'app-1' });
+    const { rumConfiguration } = jest.mocked(DdSdkReactNative.initialize).mock.calls[0][0];
+    expect(rumConfiguration).toBeDefined();
+    return rumConfiguration!;
+  }
+
+  test.each([
+    ['the user', 'https://api.sendrix.test/v1/user/usr_0105', false],
+    [
+      'the user and the program',
+      'https://api.sendrix.test/v1/user/usr_0105/match/MINDSTEPS',
+      false,
+    ],
+    ['the program', 'https://api.sendrix.test/v1/waiting-room?code=MINDSTEPS', false],
+    ['nothing of the patient', 'https://api.sendrix.test/v1/program', true],
+  ])('a tracked request naming %s reaches the native SDK: %s', (_what, url, sent) => {
+    const rum = startedRumConfiguration();
+    const { generateResourceEventMapper } = sdkMapping('resourceEventMapper');
+    const tracked = {
+      key: 'r1',
+      statusCode: 200,
+      kind: 'xhr',
+      size: 10,
+      context: {},
+      timestampMs: 1,
+      resourceContext: { _datadog_xhr: { url } },
+    };
+    const handed = generateResourceEventMapper(rum.resourceEventMapper).applyEventMapper(tracked);
+    expect(handed !== null).toBe(sent);
+  });
+
+  test('a tap on the appointment card does not send its label, the consultation time', () => {
+    const rum = startedRumConfiguration();
+    expect(rum.useAccessibilityLabel).toBe(false);
+    const { generateActionEventMapper } = sdkMapping('actionEventMapper');
+    const tap = (name: string) =>
+      generateActionEventMapper(rum.actionEventMapper).applyEventMapper({
+        type: 'TAP',
+        name,
+        context: {},
+        timestampMs: 1,
+      });
+    expect(tap('Thursday, December 24, 2026 10:00 AM')).toBeNull();
+    expect(tap('RCTView')).toMatchObject({ name: 'RCTView' });
+  });
+
+  test('a tracked error reaches the native SDK without the phone number or the token', () => {
+    const rum = startedRumConfiguration();
+    const { generateErrorEventMapper } = sdkMapping('errorEventMapper');
+    const handed = generateErrorEventMapper(rum.errorEventMapper).applyEventMapper({
+      message: 'No code for (202) 555-0105: Bearer 6FAIWi3p222LC77YRuvcA0',
+      source: 'SOURCE',
+      stacktrace: 'at login (user/usr_0105)',
+      context: {},
+      timestampMs: 1,
+      fingerprint: '',
+    });
+    expect(handed.message).toBe('No code for {number}: Bearer {token}');
+    expect(handed.stacktrace).toBe('at login (user/{id})');
   });
 });

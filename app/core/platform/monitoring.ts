@@ -8,6 +8,7 @@ import {
   TrackingConsent,
 } from '@datadog/mobile-react-native';
 
+import { actionEventMapper, errorEventMapper, resourceEventMapper } from './monitoringPrivacy';
 import type {
   MonitoringIdentity,
   MonitoringSettings,
@@ -27,6 +28,13 @@ export const monitoring: MonitoringTransport = {
           trackResources: true,
           trackErrors: true,
           nativeCrashReportEnabled: true,
+          // What the automatic collection would send passes these first: resources whose
+          // address holds an id or a code are dropped, taps are named after the element, not
+          // its label (which can hold the consultation time), and errors are scrubbed.
+          useAccessibilityLabel: false,
+          resourceEventMapper,
+          actionEventMapper,
+          errorEventMapper,
         },
         logsConfiguration: {},
       },
