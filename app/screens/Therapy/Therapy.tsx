@@ -61,7 +61,7 @@ async function sendForBooking<T>(
     record.id = undefined;
     const held = await bookedId(record, caller);
     // The back end holds that very booking, yet does not know it: nothing to try again.
-    if (held === first) throw failure;
+    if (held !== null && String(held) === String(first)) throw failure;
     return send(held);
   }
 }
