@@ -15,7 +15,8 @@ const MARK = 'data-covered';
  * Makes the elements beside the covering layer (the screen it lies over) inert and hidden from
  * screen readers while the layer is shown, and elements added beside it meanwhile too; takes
  * keyboard focus into the layer, so that a field under it loses it. Everything is given back
- * when the layer goes. Elements that were inert or hidden already are left as they are.
+ * when the layer goes, the focus too when nothing else took it. Elements that were inert or
+ * hidden already are left as they are.
  */
 export function useUnreachableSiblings(layer: RefObject<View | null>): void {
   useEffect(() => {
@@ -34,17 +35,22 @@ export function useUnreachableSiblings(layer: RefObject<View | null>): void {
     cover();
     const observer = new MutationObserver(cover);
     observer.observe(parent, { childList: true });
-    if (document.activeElement instanceof HTMLElement && parent.contains(document.activeElement)) {
-      element.focus({ preventScroll: true });
-    }
+    const active = document.activeElement;
+    const before = active instanceof HTMLElement && parent.contains(active) ? active : null;
+    if (before) element.focus({ preventScroll: true });
     return () => {
       observer.disconnect();
-      for (const sibling of Array.from(
-        parent.querySelectorAll<HTMLElement>(`:scope > [${MARK}]`),
-      )) {
+      const marked = parent.querySelectorAll<HTMLElement>(`:scope > [${MARK}]`);
+      for (const sibling of Array.from(marked)) {
         sibling.inert = false;
         sibling.removeAttribute('aria-hidden');
         sibling.removeAttribute(MARK);
+      }
+      // The keyboard goes on where it was, unless the screen has put the focus somewhere else.
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || now === element;
+      if (lost && before?.isConnected && !before.closest('[inert]')) {
+        before.focus({ preventScroll: true });
       }
     };
   }, [layer]);
