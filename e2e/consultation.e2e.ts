@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { journey, type Fixture } from './harness';
+import { choose, fillIn, journey, tap, type Fixture } from './harness';
 
 const ZONE = 'America/New_York';
 const NO_CONSULTATION = '+12025550104';
@@ -110,8 +110,8 @@ async function waitForWaitingRoom(page: Page) {
 }
 
 async function answerRequired(page: Page, topic: string) {
-  await page.getByRole('textbox', { name: Q_TOPIC }).fill(topic);
-  await page.getByRole('combobox', { name: Q_FEELING }).selectOption('Up and down');
+  await fillIn(page.getByRole('textbox', { name: Q_TOPIC }), topic);
+  await choose(page.getByRole('combobox', { name: Q_FEELING }), 'Up and down');
 }
 
 journey(
@@ -128,7 +128,7 @@ journey(
     assert.equal(await isDisabled(page, 'CONTINUE >>'), true);
 
     step('"MORE TIMES" shows the next days');
-    await button(page, 'MORE TIMES').click();
+    await tap(button(page, 'MORE TIMES'));
     const secondPage = await shownTimes(page);
     assert.ok(secondPage.length > 0, 'the second page shows times');
     assert.ok(
@@ -138,21 +138,21 @@ journey(
 
     step('choose a time and continue');
     const chosen = secondPage[0];
-    await button(page, chosen).click();
+    await tap(button(page, chosen));
     assert.equal(await button(page, chosen).getAttribute('aria-selected'), 'true');
-    await button(page, 'CONTINUE >>').click();
+    await tap(button(page, 'CONTINUE >>'));
 
     step('the complete button stays disabled until the required questions are answered');
     await page.getByRole('textbox', { name: Q_TOPIC }).waitFor();
     assert.equal(await isDisabled(page, 'COMPLETE APPOINTMENT >>'), true);
-    await page.getByRole('textbox', { name: Q_TOPIC }).fill('Sleeping badly lately');
+    await fillIn(page.getByRole('textbox', { name: Q_TOPIC }), 'Sleeping badly lately');
     assert.equal(await isDisabled(page, 'COMPLETE APPOINTMENT >>'), true);
-    await page.getByRole('combobox', { name: Q_FEELING }).selectOption('Up and down');
-    await page.getByRole('checkbox', { name: 'Worry or stress' }).click();
+    await choose(page.getByRole('combobox', { name: Q_FEELING }), 'Up and down');
+    await tap(page.getByRole('checkbox', { name: 'Worry or stress' }));
     assert.equal(await isDisabled(page, 'COMPLETE APPOINTMENT >>'), false);
 
     step('complete: the booking is sent and confirmed');
-    await button(page, 'COMPLETE APPOINTMENT >>').click();
+    await tap(button(page, 'COMPLETE APPOINTMENT >>'));
     await button(page, 'ENTER').waitFor();
     const booking = sandbox.instance.state.activeAppointment(userId);
     assert.ok(booking, 'the sandbox holds the booking');
@@ -170,7 +170,7 @@ journey(
     await text(page, `${booking.cmName} will call you then.`).waitFor();
 
     step('"ENTER" leads to the waiting room');
-    await button(page, 'ENTER').click();
+    await tap(button(page, 'ENTER'));
     await waitForWaitingRoom(page);
     assert.deepEqual(pageErrors, []);
   },
@@ -185,7 +185,7 @@ journey(
     const userId = await signIn(fixture, BOOKED);
     const booked = sandbox.instance.state.activeAppointment(userId);
     assert.ok(booked, 'the seed holds a booking');
-    await button(page, longDate(booked.date)).click();
+    await tap(button(page, longDate(booked.date)));
 
     step('the booked consultation opens with modify and cancel');
     await button(page, 'MODIFY').waitFor();
@@ -193,21 +193,21 @@ journey(
     await button(page, 'CANCEL CONSULATION').waitFor();
 
     step('"MODIFY", then the time card leads to the picker');
-    await button(page, 'MODIFY').click();
+    await tap(button(page, 'MODIFY'));
     assert.equal(await isDisabled(page, 'Your Information'), false);
-    await button(page, longDate(booked.date)).click();
+    await tap(button(page, longDate(booked.date)));
     const times = await shownTimes(page);
     const chosen = times.find((label) => label !== pickerLabel(booked.date)) as string;
-    await button(page, chosen).click();
-    await button(page, 'CONTINUE >>').click();
+    await tap(button(page, chosen));
+    await tap(button(page, 'CONTINUE >>'));
 
     step('the form starts from the booked answers; change them and save');
     const topic = page.getByRole('textbox', { name: Q_TOPIC });
     await topic.waitFor();
     assert.equal(await topic.inputValue(), 'Sleeping badly since I started a new job.');
-    await topic.fill('Work stress');
-    await page.getByRole('checkbox', { name: 'Low energy' }).click();
-    await button(page, 'COMPLETE APPOINTMENT >>').click();
+    await fillIn(topic, 'Work stress');
+    await tap(page.getByRole('checkbox', { name: 'Low energy' }));
+    await tap(button(page, 'COMPLETE APPOINTMENT >>'));
     await button(page, 'ENTER').waitFor();
     await button(page, 'Remind me later').waitFor();
 
@@ -229,14 +229,14 @@ journey(
     await text(page, longDate(changed.date)).waitFor();
 
     step('back in the waiting room the card shows the new time');
-    await button(page, 'ENTER').click();
+    await tap(button(page, 'ENTER'));
     await waitForWaitingRoom(page);
-    await button(page, longDate(changed.date)).click();
+    await tap(button(page, longDate(changed.date)));
 
     step('cancel, answered "YES": the picker for a new booking, and no booking left');
-    await button(page, 'CANCEL CONSULATION').click();
+    await tap(button(page, 'CANCEL CONSULATION'));
     await text(page, 'Are you sure you want to cancel the consultation?').waitFor();
-    await button(page, 'YES').click();
+    await tap(button(page, 'YES'));
     await button(page, 'CONTINUE >>').waitFor();
     await button(page, 'Remind me later').waitFor();
     assert.equal(sandbox.instance.state.activeAppointment(userId), undefined);
@@ -257,15 +257,15 @@ journey(
     step('sign in, choose a time, answer');
     const userId = await signIn(fixture, NO_CONSULTATION);
     const [chosen] = await shownTimes(page);
-    await button(page, chosen).click();
-    await button(page, 'CONTINUE >>').click();
+    await tap(button(page, chosen));
+    await tap(button(page, 'CONTINUE >>'));
     await page.getByRole('textbox', { name: Q_TOPIC }).waitFor();
     await answerRequired(page, 'Trouble focusing');
-    await page.getByRole('checkbox', { name: 'Low energy' }).click();
+    await tap(page.getByRole('checkbox', { name: 'Low energy' }));
 
     step('the back end fails the booking');
     await sandbox.fault({ method: 'POST', path: 'wellness/appointment', count: 1, status: 500 });
-    await button(page, 'COMPLETE APPOINTMENT >>').click();
+    await tap(button(page, 'COMPLETE APPOINTMENT >>'));
     await text(page, FORM_ERROR).waitFor();
 
     step('the step and every answer are still there');
@@ -281,7 +281,7 @@ journey(
     assert.equal(sandbox.instance.state.activeAppointment(userId), undefined);
 
     step('completing again books the consultation');
-    await button(page, 'COMPLETE APPOINTMENT >>').click();
+    await tap(button(page, 'COMPLETE APPOINTMENT >>'));
     await button(page, 'ENTER').waitFor();
     const booking = sandbox.instance.state.activeAppointment(userId);
     assert.ok(booking);

@@ -7,7 +7,17 @@ import assert from 'node:assert/strict';
 import { after } from 'node:test';
 
 import type { FaultSpec } from '../sandbox/faults';
-import { control, journey, openLogin, shown, signInThroughLogin, type Fixture } from './harness';
+import {
+  choose,
+  control,
+  fillIn,
+  journey,
+  openLogin,
+  shown,
+  signInThroughLogin,
+  tap,
+  type Fixture,
+} from './harness';
 
 const GENERAL = 'Something went wrong, Please try again later';
 const HINT = "Please tap on topics below to access Sendrix's free resources.";
@@ -43,28 +53,28 @@ type FaultCase = {
 async function fillCode(fixture: Fixture) {
   const { page } = fixture;
   await openLogin(fixture);
-  await page.getByPlaceholder(PHONE).fill('(202) 555-0105');
-  await control(page, 'CONTINUE').click();
-  await page.getByLabel(CODE).fill('1234');
+  await fillIn(page.getByPlaceholder(PHONE), '(202) 555-0105');
+  await tap(control(page, 'CONTINUE'));
+  await fillIn(page.getByLabel(CODE), '1234');
 }
 
 async function chooseFirstTime({ page }: Fixture) {
-  await control(page, TIME_BUTTON).first().click();
-  await control(page, 'CONTINUE >>').click();
+  await tap(control(page, TIME_BUTTON).first());
+  await tap(control(page, 'CONTINUE >>'));
 }
 
 async function openEditor(fixture: Fixture) {
   const { page } = fixture;
   await signInThroughLogin(fixture, '(202) 555-0105');
   await shown(page, HINT).waitFor();
-  await control(page, 'Menu').click();
-  await control(page, 'EDIT PROFILE').click();
-  await page.getByPlaceholder('First name').fill('Grace');
+  await tap(control(page, 'Menu'));
+  await tap(control(page, 'EDIT PROFILE'));
+  await fillIn(page.getByPlaceholder('First name'), 'Grace');
 }
 
 async function saveProfile({ page }: Fixture) {
-  await control(page, 'Save').click();
-  await control(page, 'Confirm').click();
+  await tap(control(page, 'Save'));
+  await tap(control(page, 'Confirm'));
 }
 
 /** A 2 × 2 PNG, the photo the patient picks from the gallery. */
@@ -80,12 +90,12 @@ const cases: FaultCase[] = [
     fault: { lost: 'user/login' },
     reach: async (fixture) => {
       await openLogin(fixture);
-      await fixture.page.getByPlaceholder(PHONE).fill('(202) 555-0105');
+      await fillIn(fixture.page.getByPlaceholder(PHONE), '(202) 555-0105');
     },
-    trigger: ({ page }) => control(page, 'CONTINUE').click(),
+    trigger: ({ page }) => tap(control(page, 'CONTINUE')),
     outcome: async ({ page }) => {
       await shown(page, GENERAL).waitFor();
-      await control(page, 'CONTINUE').click();
+      await tap(control(page, 'CONTINUE'));
       await page.getByLabel(CODE).waitFor();
     },
   },
@@ -94,11 +104,11 @@ const cases: FaultCase[] = [
     kind: '500 with a body that is not JSON',
     fault: { method: 'POST', path: 'user/login/verify', status: 500, json: false },
     reach: fillCode,
-    trigger: ({ page }) => control(page, 'VERIFY').click(),
+    trigger: ({ page }) => tap(control(page, 'VERIFY')),
     outcome: async ({ page }) => {
       await shown(page, GENERAL).waitFor();
       assert.equal(await page.getByLabel(CODE).count(), 1);
-      await control(page, 'VERIFY').click();
+      await tap(control(page, 'VERIFY'));
       await shown(page, HINT).waitFor();
     },
   },
@@ -107,7 +117,7 @@ const cases: FaultCase[] = [
     kind: '500 with a JSON body',
     fault: { method: 'GET', path: 'user/*', status: 500, body: { message: 'internal error' } },
     reach: fillCode,
-    trigger: ({ page }) => control(page, 'VERIFY').click(),
+    trigger: ({ page }) => tap(control(page, 'VERIFY')),
     // The verification stands; the routing reports its failure and the code state stays.
     outcome: async ({ page }) => {
       await shown(page, GENERAL).waitFor();
@@ -135,14 +145,14 @@ const cases: FaultCase[] = [
     reach: async (fixture) => {
       const { page } = fixture;
       await signInThroughLogin(fixture, '(202) 555-0102');
-      await control(page, 'Mindsteps Therapy').click();
-      await control(page, 'CONTINUE').click();
+      await tap(control(page, 'Mindsteps Therapy'));
+      await tap(control(page, 'CONTINUE'));
     },
-    trigger: ({ page }) => control(page, 'CONTINUE').last().click(),
+    trigger: ({ page }) => tap(control(page, 'CONTINUE').last()),
     outcome: async ({ page }) => {
       await shown(page, 'Organization not found').waitFor();
-      await control(page, 'CONTINUE').click();
-      await control(page, 'CONTINUE').last().click();
+      await tap(control(page, 'CONTINUE'));
+      await tap(control(page, 'CONTINUE').last());
       await shown(page, HINT).waitFor();
     },
   },
@@ -155,7 +165,7 @@ const cases: FaultCase[] = [
     outcome: async ({ page }) => {
       await control(page, 'CONTINUE >>').waitFor();
       assert.equal(await control(page, TIME_BUTTON).count(), 0);
-      await control(page, 'MORE TIMES').click();
+      await tap(control(page, 'MORE TIMES'));
       await control(page, TIME_BUTTON).first().waitFor();
     },
   },
@@ -166,7 +176,7 @@ const cases: FaultCase[] = [
     reach: (fixture) => signInThroughLogin(fixture, '(202) 555-0104'),
     trigger: chooseFirstTime,
     outcome: async ({ page }) => {
-      await control(page, GENERAL).click();
+      await tap(control(page, GENERAL));
       await page.getByRole('textbox', { name: Q_TOPIC }).waitFor();
     },
   },
@@ -178,15 +188,15 @@ const cases: FaultCase[] = [
       const { page } = fixture;
       await signInThroughLogin(fixture, '(202) 555-0104');
       await chooseFirstTime(fixture);
-      await page.getByRole('textbox', { name: Q_TOPIC }).fill('Sleep');
-      await page.getByRole('combobox', { name: Q_FEELING }).selectOption('Up and down');
+      await fillIn(page.getByRole('textbox', { name: Q_TOPIC }), 'Sleep');
+      await choose(page.getByRole('combobox', { name: Q_FEELING }), 'Up and down');
     },
-    trigger: ({ page }) => control(page, 'COMPLETE APPOINTMENT >>').click(),
+    trigger: ({ page }) => tap(control(page, 'COMPLETE APPOINTMENT >>')),
     // The wait ends with the notice; the answers stay and the booking can be sent again.
     outcome: async ({ page }) => {
       await shown(page, GENERAL).waitFor({ timeout: PAST_TIME_OUT_MS });
       assert.equal(await page.getByRole('textbox', { name: Q_TOPIC }).inputValue(), 'Sleep');
-      await control(page, 'COMPLETE APPOINTMENT >>').click();
+      await tap(control(page, 'COMPLETE APPOINTMENT >>'));
       await control(page, 'ENTER').waitFor();
     },
   },
@@ -197,15 +207,15 @@ const cases: FaultCase[] = [
     reach: async (fixture) => {
       const { page } = fixture;
       await signInThroughLogin(fixture, '(202) 555-0103');
-      await control(page, CARD).click();
-      await control(page, 'CANCEL CONSULATION').click();
+      await tap(control(page, CARD));
+      await tap(control(page, 'CANCEL CONSULATION'));
     },
-    trigger: ({ page }) => control(page, 'YES').click(),
+    trigger: ({ page }) => tap(control(page, 'YES')),
     outcome: async ({ page }) => {
       await shown(page, GENERAL).waitFor();
       assert.equal(await control(page, 'MODIFY').getAttribute('aria-disabled'), null);
-      await control(page, 'CANCEL CONSULATION').click();
-      await control(page, 'YES').click();
+      await tap(control(page, 'CANCEL CONSULATION'));
+      await tap(control(page, 'YES'));
       await shown(page, 'Choose Appointment').waitFor();
     },
   },
@@ -215,13 +225,15 @@ const cases: FaultCase[] = [
     fault: { method: 'GET', path: 'waiting-room', status: 401, body: { message: 'unauthorized' } },
     reach: async () => undefined,
     trigger: (fixture) => signInThroughLogin(fixture, '(202) 555-0105'),
-    // Signed out: back on the login, which keeps the state it had (the code step).
+    // Signed out: a new start on the login's phone step, the number kept, no spent code.
     outcome: async ({ page }) => {
-      await control(page, 'Change phone number').waitFor();
+      const phone = page.getByPlaceholder(PHONE).filter({ visible: true });
+      await phone.waitFor();
+      assert.equal(await phone.inputValue(), '(202) 555-0105');
       const session = await page.evaluate(() => localStorage.getItem('session'));
       assert.equal(session, '{"finishTutorial":true}');
-      await control(page, 'Change phone number').click();
-      await page.getByPlaceholder(PHONE).filter({ visible: true }).waitFor();
+      await tap(control(page, 'CONTINUE'));
+      await page.getByLabel(CODE).filter({ visible: true }).waitFor();
     },
   },
   {
@@ -237,12 +249,12 @@ const cases: FaultCase[] = [
       await signInThroughLogin(fixture, '(202) 555-0105');
       await shown(fixture.page, HINT).waitFor();
     },
-    trigger: ({ page }) => control(page, 'Starting therapy').click(),
+    trigger: ({ page }) => tap(control(page, 'Starting therapy')),
     outcome: async ({ page }) => {
       await shown(page, 'Starting therapy').waitFor();
       await page.waitForTimeout(500);
       assert.equal(await shown(page, 'Sleep hygiene').count(), 0);
-      await control(page, 'Back').click();
+      await tap(control(page, 'Back'));
       await shown(page, HINT).waitFor();
     },
   },
@@ -251,10 +263,10 @@ const cases: FaultCase[] = [
     kind: '200 with a body that is not JSON',
     fault: { method: 'POST', path: 'user/*/connect', status: 200, body: 'OK', json: false },
     reach: (fixture) => signInThroughLogin(fixture, '(202) 555-0106'),
-    trigger: ({ page }) => control(page, 'OK').click(),
+    trigger: ({ page }) => tap(control(page, 'OK')),
     outcome: async ({ page }) => {
       await shown(page, GENERAL).waitFor();
-      await control(page, 'OK').click();
+      await tap(control(page, 'OK'));
       await control(page, 'NEXT').waitFor();
     },
   },
@@ -277,9 +289,9 @@ const cases: FaultCase[] = [
     reach: async (fixture) => {
       const { page } = fixture;
       await openEditor(fixture);
-      await page.getByText('Change Profile Photo').click();
+      await tap(page.getByText('Change Profile Photo'));
       const chooser = page.waitForEvent('filechooser');
-      await page.getByText('Gallery', { exact: true }).click();
+      await tap(page.getByText('Gallery', { exact: true }));
       await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO_PNG });
       await page.getByTestId('profile-photo').waitFor();
     },

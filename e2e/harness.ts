@@ -563,12 +563,13 @@ export async function openLogin(fixture: Fixture): Promise<void> {
 export async function signInThroughLogin(fixture: Fixture, typedPhone: string): Promise<void> {
   const { page } = fixture;
   await openLogin(fixture);
-  await page.getByPlaceholder('ex. (234) 567-8910').fill(typedPhone);
-  await control(page, 'CONTINUE').click();
-  await page
-    .getByLabel('We just texted you a 4-digit code. Please enter it below.')
-    .fill(SCENARIO_CODE);
-  await control(page, 'VERIFY').click();
+  await fillIn(page.getByPlaceholder('ex. (234) 567-8910'), typedPhone);
+  await tap(control(page, 'CONTINUE'));
+  await fillIn(
+    page.getByLabel('We just texted you a 4-digit code. Please enter it below.'),
+    SCENARIO_CODE,
+  );
+  await tap(control(page, 'VERIFY'));
 }
 
 // --- acting as a person -----------------------------------------------------------------------
@@ -844,9 +845,15 @@ async function look(el: Element, { margin }: { margin: number }): Promise<Sight>
     return { kind: 'stuck', why: turn };
   }
 
-  // In view: the finger lands on the middle of the part that shows.
+  // In view: the finger lands on the middle of the part that shows; on a link whose words wrap
+  // over two lines, on the middle of its longest line, where its words are.
   const shown = shownPart(0);
-  const part = intersect(rect, shown);
+  const lines = Array.from(el.getClientRects()).map((line) => intersect(edges(line), shown));
+  const longest = lines.reduce<Edges | null>(
+    (best, line) => (!best || line.right - line.left > best.right - best.left ? line : best),
+    null,
+  );
+  const part = lines.length > 1 && longest ? longest : intersect(rect, shown);
   const x = Math.round((part.left + part.right) / 2);
   const y = Math.round((part.top + part.bottom) / 2);
   const disabled =
@@ -914,8 +921,9 @@ function sizeOf(page: Page): string {
 /**
  * Brings `target` fully into the viewport as a person would: waits for it, then, while a
  * container clips it, turns the mouse wheel over the nearest such container that scrolls, in
- * bounded steps, and waits for it to come to rest. Fails when nothing can scroll it in, or when
- * once in view the point at its middle is still something else (covered) or it stays disabled.
+ * bounded steps, and waits for it to come to rest. Fails when the wheel does not move it, when
+ * until the time-out nothing can scroll it in, or when once in view the point at its middle is
+ * still something else (covered) or it stays disabled.
  * Answers the point a finger lands on.
  */
 export async function reach(target: Locator, options: ReachOptions = {}): Promise<Reached> {
@@ -935,10 +943,16 @@ export async function reach(target: Locator, options: ReachOptions = {}): Promis
   let turns = 0;
   let idleTurns = 0;
   let waiting = '';
+  let stuck = '';
   while (Date.now() < deadline) {
     await lendNameHelper(target);
     const sight = await target.evaluate(look, { margin: EDGE_MARGIN });
-    if (sight.kind === 'stuck') throw fail(sight.why);
+    stuck = sight.kind === 'stuck' ? sight.why : '';
+    if (sight.kind === 'stuck') {
+      // A screen still opening may slide its content in; a person waits for it to settle.
+      await page.waitForTimeout(100);
+      continue;
+    }
     if (sight.kind === 'ready') {
       const at = await corner(sight.rect);
       return { x: sight.x + at.x, y: sight.y + at.y };
@@ -975,6 +989,7 @@ export async function reach(target: Locator, options: ReachOptions = {}): Promis
           : 'it does not come to rest';
     await page.waitForTimeout(50);
   }
+  if (stuck) throw fail(stuck);
   throw new Error(`${target} cannot be tapped at ${sizeOf(page)}: ${waiting || 'time ran out'}`);
 }
 

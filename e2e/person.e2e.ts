@@ -24,7 +24,7 @@ async function show(page: Page, body: string) {
       window.taps = [];
       window.wheeled = new Set();
       document.addEventListener('click', (event) => {
-        const button = event.target.closest('button');
+        const button = event.target.closest('button, a');
         if (button) window.taps.push(button.id);
       });
       // Which containers a wheel turn went to: the element under the pointer and its ancestors.
@@ -61,9 +61,10 @@ type Case = {
   scrolls?: { selector: string; axis: 'top' | 'left' }[];
   /** Why the tap must fail, when it must. */
   fails?: RegExp;
-  /** How long the tap may wait for a cover to go, when not the usual. */
-  timeout?: number;
 };
+
+/** How long a tap that must fail waits for the page to change before it gives up. */
+const GIVE_UP_MS = 1_500;
 
 const cases: Case[] = [
   {
@@ -99,6 +100,11 @@ const cases: Case[] = [
     scrolls: [{ selector: '#box', axis: 'top' }],
   },
   {
+    name: 'a link whose words wrap over two lines is tapped on its words, not on the text around it',
+    body: `<p style="width: 110px; font: 16px/20px monospace; margin: 40px 0 0">aaaaaaa <a
+      id="target" href="#">bb cc</a> eeeeeeeee</p>`,
+  },
+  {
     name: 'a button below the fold of a box that hides its overflow cannot be tapped',
     body: `<div style="height: 100vh; overflow: hidden">${rows()}</div>`,
     fails: /cannot be scrolled into view at 360×640: it lies outside <div>/,
@@ -127,18 +133,17 @@ const cases: Case[] = [
     body: `<button id="target" style="margin-top: 100px">Target</button>
       <div id="cover" aria-label="Loading" style="position: fixed; inset: 0; background: rgba(0,0,0,.3)"></div>`,
     fails: /cannot be tapped at 360×640: its middle stays covered by <div> "Loading"/,
-    timeout: 1_500,
   },
 ];
 
-for (const { name, body, scrolls, fails, timeout } of cases) {
+for (const { name, body, scrolls, fails } of cases) {
   journey(
     name,
     async ({ page }) => {
       await show(page, body);
       const target = page.locator('#target');
       if (fails) {
-        await assert.rejects(tap(target, { timeout }), (error: Error) => {
+        await assert.rejects(tap(target, { timeout: GIVE_UP_MS }), (error: Error) => {
           assert.match(error.message, fails);
           return true;
         });

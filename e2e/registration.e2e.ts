@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { RecordedRequest } from '../sandbox/routes/admin';
-import { journey, type Fixture } from './harness';
+import { choose, fillIn, journey, tap, type Fixture } from './harness';
 
 const NEW_PATIENT = '+12025550100';
 const SIGNED_UP = '+12025550102';
@@ -70,20 +70,20 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 
 /** The sign-up form's five fields, as a patient fills them in. */
 async function fillSignUp(page: Page, email: string) {
-  await page.getByLabel('First name', { exact: true }).fill('Mara');
-  await page.getByLabel('Last name', { exact: true }).fill('Lindqvist');
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await button(page, 'Date of birth').click();
+  await fillIn(page.getByLabel('First name', { exact: true }), 'Mara');
+  await fillIn(page.getByLabel('Last name', { exact: true }), 'Lindqvist');
+  await fillIn(page.getByLabel('Email', { exact: true }), email);
+  await tap(button(page, 'Date of birth'));
   const day = page.locator('input[type="date"]');
-  await day.fill('1990-04-12');
-  await day.press('Enter');
-  await page.locator('select[aria-label="Gender"]').selectOption('Female');
+  await fillIn(day, '1990-04-12');
+  await page.keyboard.press('Enter');
+  await choose(page.locator('select[aria-label="Gender"]'), 'Female');
 }
 
 /** The card's own "CONTINUE" (the screen's button of that name lies under the dialog). */
 async function confirmOnCard(page: Page) {
   await button(page, 'CHOOSE DIFFERENT PROVIDER').waitFor();
-  await button(page, 'CONTINUE').last().click();
+  await tap(button(page, 'CONTINUE').last());
 }
 
 journey('a new patient signs up and reaches the program choice', async (fixture) => {
@@ -95,7 +95,7 @@ journey('a new patient signs up and reaches the program choice', async (fixture)
 
   step('fill in the five fields and sign up');
   await fillSignUp(page, 'mara.lindqvist@example.com');
-  await button(page, 'SIGN UP').click();
+  await tap(button(page, 'SIGN UP'));
 
   step('the program choice lists the programs');
   await page.getByText(PROGRAM_TITLE).waitFor();
@@ -131,7 +131,7 @@ journey('a refused e-mail address shows its message and keeps every value', asyn
 
   step('sign up with a malformed address');
   await fillSignUp(page, 'mara.lindqvist@');
-  await button(page, 'SIGN UP').click();
+  await tap(button(page, 'SIGN UP'));
 
   step('the message shows under the e-mail field');
   await page.getByText('Please enter a valid email address').waitFor();
@@ -147,9 +147,9 @@ journey('a refused e-mail address shows its message and keeps every value', asyn
   assert.equal(await button(page, 'SIGN UP').isEnabled(), true);
 
   step('a corrected address goes through');
-  await page.getByLabel('Email', { exact: true }).fill('mara.lindqvist@example.com');
+  await fillIn(page.getByLabel('Email', { exact: true }), 'mara.lindqvist@example.com');
   assert.equal(await page.getByText('Please enter a valid email address').count(), 0);
-  await button(page, 'SIGN UP').click();
+  await tap(button(page, 'SIGN UP'));
   await page.getByText(PROGRAM_TITLE).waitFor();
 });
 
@@ -161,15 +161,15 @@ journey(
     await button(page, 'Lakeview Health Partners').waitFor();
 
     step('the group opens its three sub-programs; "CONTINUE" waits for one');
-    await button(page, 'Lakeview Health Partners').click();
+    await tap(button(page, 'Lakeview Health Partners'));
     await button(page, 'Lakeview Teen Counseling').waitFor();
     await button(page, 'Lakeview Adult Psychiatry').waitFor();
     await button(page, 'Lakeview Perinatal Mental Health').waitFor();
     assert.equal(await button(page, 'CONTINUE').isDisabled(), true);
 
     step('a sub-row enables "CONTINUE"; the card names the sub-program');
-    await button(page, 'Lakeview Teen Counseling').click();
-    await button(page, 'CONTINUE').click();
+    await tap(button(page, 'Lakeview Teen Counseling'));
+    await tap(button(page, 'CONTINUE'));
     await page.getByRole('heading', { name: 'Lakeview Teen Counseling' }).waitFor();
 
     step('confirming matches the sub-program and opens the waiting room');
@@ -188,8 +188,8 @@ journey('matching "WELLNESS" opens the consultation', async (fixture) => {
   await startSignedIn(fixture, SIGNED_UP);
 
   step('choose the free-consultation program and confirm it');
-  await button(page, 'Sendrix Wellness').click();
-  await button(page, 'CONTINUE').click();
+  await tap(button(page, 'Sendrix Wellness'));
+  await tap(button(page, 'CONTINUE'));
   await confirmOnCard(page);
 
   step('the consultation flow opens');
@@ -204,14 +204,14 @@ journey('a failed match shows "Organization not found" and keeps the choice', as
   await sandbox.fault({ method: 'POST', path: 'user/*/match/*', count: 1, status: 500 });
 
   step('the first match fails');
-  await button(page, 'Mindsteps Therapy').click();
-  await button(page, 'CONTINUE').click();
+  await tap(button(page, 'Mindsteps Therapy'));
+  await tap(button(page, 'CONTINUE'));
   await confirmOnCard(page);
   await page.getByText('Organization not found').waitFor();
   await page.getByText(PROGRAM_TITLE).waitFor();
 
   step('"CONTINUE" again matches the same program');
-  await button(page, 'CONTINUE').click();
+  await tap(button(page, 'CONTINUE'));
   await confirmOnCard(page);
   await page.getByText("Please tap on topics below to access Sendrix's free resources.").waitFor();
 });
@@ -226,11 +226,14 @@ journey(
     await phoneField.waitFor();
 
     step('sign in with the number whose verification brings a hand-over record');
-    await phoneField.fill('(202) 555-0107');
-    await button(page, 'CONTINUE').click();
+    await fillIn(phoneField, '(202) 555-0107');
+    await tap(button(page, 'CONTINUE'));
     await button(page, 'VERIFY').waitFor();
-    await page.getByLabel('We just texted you a 4-digit code. Please enter it below.').fill('1234');
-    await button(page, 'VERIFY').click();
+    await fillIn(
+      page.getByLabel('We just texted you a 4-digit code. Please enter it below.'),
+      '1234',
+    );
+    await tap(button(page, 'VERIFY'));
 
     step("page 1 greets the patient and names the provider, with the provider's picture");
     await page.getByText('1/2', { exact: true }).waitFor();
@@ -241,9 +244,9 @@ journey(
     await page.getByRole('img', { name: 'Priya Raman' }).first().waitFor();
 
     step('"CONTINUE" on page 2 hands the patient over');
-    await button(page, 'NEXT').click();
+    await tap(button(page, 'NEXT'));
     await page.getByText('2/2', { exact: true }).waitFor();
-    await button(page, 'CONTINUE').click();
+    await tap(button(page, 'CONTINUE'));
     await page.getByRole('heading', { name: 'Handed over to the host app' }).waitFor();
     await page.getByText(/"firstName": "Grace"/).waitFor();
 

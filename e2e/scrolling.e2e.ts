@@ -124,6 +124,40 @@ journey(
 );
 
 journey(
+  "program choice: a program whose description is longer than the screen keeps the card's buttons in reach",
+  async (fixture) => {
+    const { page, step, sandbox } = fixture;
+    const description = Array.from(
+      { length: 60 },
+      (_, i) => `Sentence ${i + 1} about what the program offers.`,
+    ).join(' ');
+    const program = {
+      id: 1,
+      publicCode: 'WELLNESS',
+      name: 'Wellness with a long description',
+      description,
+      logo: `${sandbox.origin}/images/programs/wellness.png`,
+    };
+    await page.route('**/api/program', (route) => route.fulfill({ json: [program] }));
+
+    step('a signed-up patient chooses the program and opens its card');
+    await signInThroughLogin(fixture, '(202) 555-0102');
+    await tap(control(page, program.name));
+    await tap(control(page, 'CONTINUE'));
+
+    step('the end of the description scrolls into view inside the card');
+    await reach(shown(page, description));
+
+    step("the card's buttons are in reach: back to the list, then on with the program");
+    await tap(control(page, 'CHOOSE DIFFERENT PROVIDER'));
+    await tap(control(page, 'CONTINUE'));
+    await tap(control(page, 'CONTINUE').last());
+    await page.getByText('Schedule free consultation').waitFor();
+  },
+  { sizes },
+);
+
+journey(
   "consultation: each step's button is in reach, so a patient books by scrolling alone",
   async (fixture) => {
     const { page, step } = fixture;

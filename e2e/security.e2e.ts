@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import {
   control,
+  fillIn,
   JourneyWatch,
   journey,
   openLogin,
@@ -46,7 +47,7 @@ async function openCategory(fixture: Fixture, items: unknown[]) {
     status: 200,
     body: items,
   });
-  await control(page, 'Starting therapy').click();
+  await tap(control(page, 'Starting therapy'));
 }
 
 for (const url of [
@@ -60,11 +61,11 @@ for (const url of [
     step('the back end hands over an item with that address');
     await openCategory(fixture, [{ id: 1, title: 'Sleep hygiene', picture: '', url }]);
     step('opening it shows its title and no page');
-    await control(page, 'Sleep hygiene').click();
+    await tap(control(page, 'Sleep hygiene'));
     await shown(page, 'Sleep hygiene').waitFor();
     await page.waitForTimeout(500);
     assert.equal(await page.locator('iframe').count(), 0);
-    await control(page, 'Back').click();
+    await tap(control(page, 'Back'));
     await control(page, 'Sleep hygiene').waitFor();
     assert.deepEqual(pageErrors, []);
   });
@@ -74,8 +75,8 @@ journey('an item page opens in a frame without access to the app’s storage', a
   const { page, step, sandbox } = fixture;
   step('open a media item of the sandbox');
   await signInThroughLogin(fixture, '(202) 555-0105');
-  await control(page, 'Starting therapy').click();
-  await control(page, 'Setting goals').click();
+  await tap(control(page, 'Starting therapy'));
+  await tap(control(page, 'Setting goals'));
   const frame = page.locator('iframe');
   await frame.waitFor();
   step('the frame loads an address of the back end, sandboxed without same-origin rights');
@@ -228,11 +229,11 @@ journey('the terms and privacy links open the public site over http(s)', async (
     ['privacy policy.', '/site/privacy-policy/'],
   ]) {
     step(`"${link}"`);
-    await page.getByRole('link', { name: link }).click();
+    await tap(page.getByRole('link', { name: link }));
     const frame = page.locator('iframe');
     await frame.waitFor();
     assert.equal(await frame.getAttribute('src'), `${sandbox.origin}${path}`);
-    await control(page, 'Back').click();
+    await tap(control(page, 'Back'));
     await shown(page, 'Create Your Account').waitFor();
   }
 });
@@ -249,9 +250,9 @@ journey('path values from the back end stay inside their own segment', async (fi
     body: [{ id: 1, publicCode: code, name: 'Odd program', description: '', logo: '' }],
   });
   await signInThroughLogin(fixture, '(202) 555-0102');
-  await control(page, 'Odd program').click();
-  await control(page, 'CONTINUE').click();
-  await control(page, 'CONTINUE').last().click();
+  await tap(control(page, 'Odd program'));
+  await tap(control(page, 'CONTINUE'));
+  await tap(control(page, 'CONTINUE').last());
   await shown(page, 'Organization not found').waitFor();
   step('the match went to that one code, encoded, and matched nothing');
   const matches = (await sandbox.requests()).filter((r) => r.path.includes('/match/'));
@@ -278,8 +279,8 @@ journey('a 401 leaves no token in the page’s storage', async (fixture) => {
     status: 401,
     body: { message: 'unauthorized' },
   });
-  await control(page, 'Starting therapy').click();
-  await control(page, 'Change phone number').waitFor();
+  await tap(control(page, 'Starting therapy'));
+  await page.getByPlaceholder('ex. (234) 567-8910').filter({ visible: true }).waitFor();
   const stored = await pageStorage(page);
   assert.ok(stored.includes('session={"finishTutorial":true}'), stored.join('\n'));
   for (const entry of stored) assert.ok(!entry.includes(token), entry);
@@ -306,8 +307,8 @@ journey(
         open: async () => void (await page.goto(sandbox.origin)),
       });
       step('a page that logs the code and fetches from another host');
-      await page.getByPlaceholder('ex. (234) 567-8910').fill('(202) 555-0104');
-      await control(page, 'CONTINUE').click();
+      await fillIn(page.getByPlaceholder('ex. (234) 567-8910'), '(202) 555-0104');
+      await tap(control(page, 'CONTINUE'));
       await page.getByLabel('We just texted you a 4-digit code. Please enter it below.').waitFor();
       const code = sandbox.lastCode('+12025550104');
       await page.evaluate((c) => console.log(`typed code ${c}`), code);

@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { RecordedRequest } from '../sandbox/routes/admin';
-import { journey, type Fixture } from './harness';
+import { fillIn, journey, tap, type Fixture } from './harness';
 
 const PHONE_PLACEHOLDER = 'ex. (234) 567-8910';
 const CODE_LABEL = 'We just texted you a 4-digit code. Please enter it below.';
@@ -32,14 +32,14 @@ async function openSignedOut({ page, open, sandbox }: Fixture): Promise<void> {
 
 /** Types the number as the patient would on the phone and asks for the code. */
 async function continueWith(page: Page, typedPhone: string): Promise<void> {
-  await phoneField(page).fill(typedPhone);
-  await button(page, 'CONTINUE').click();
+  await fillIn(phoneField(page), typedPhone);
+  await tap(button(page, 'CONTINUE'));
   await button(page, 'VERIFY').waitFor();
 }
 
 async function verify(page: Page, code: string): Promise<void> {
-  await codeField(page).fill(code);
-  await button(page, 'VERIFY').click();
+  await fillIn(codeField(page), code);
+  await tap(button(page, 'VERIFY'));
 }
 
 /** Waits until a request matching `test` has reached the back end and been answered. */
@@ -63,13 +63,13 @@ journey(
     await page.getByText('Welcome to Sendrix!').waitFor();
 
     step('page through the three pages');
-    await button(page, 'Next').click();
+    await tap(button(page, 'Next'));
     await page.getByText('We make care simple.').waitFor();
-    await button(page, 'Next').click();
+    await tap(button(page, 'Next'));
     await page.getByText('We believe care should be affordable.').waitFor();
 
     step('"OK" on the last page opens the login');
-    await button(page, 'OK').click();
+    await tap(button(page, 'OK'));
     await button(page, 'CONTINUE').waitFor();
     await phoneField(page).waitFor();
 
@@ -89,9 +89,9 @@ journey('a new patient types the number and the code and reaches the sign-up', a
   await openSignedOut(fixture);
 
   step('the number as typed on the phone, then "CONTINUE"');
-  await phoneField(page).fill('(202) 555-0100');
+  await fillIn(phoneField(page), '(202) 555-0100');
   assert.equal(await phoneField(page).inputValue(), '(202) 555-0100');
-  await button(page, 'CONTINUE').click();
+  await tap(button(page, 'CONTINUE'));
 
   step('the code state, with its countdown');
   await button(page, 'VERIFY').waitFor();
@@ -218,8 +218,8 @@ journey('a code is sent again by SMS and by a call', async (fixture) => {
   await link.waitFor();
 
   step('"Resend via SMS"');
-  await link.click();
-  await page.getByRole('menuitem', { name: 'Resend via SMS' }).click();
+  await tap(link);
+  await tap(page.getByRole('menuitem', { name: 'Resend via SMS' }));
   const bySms = await recorded(fixture, (r) => r.path === 'user/login/resend');
   assert.equal(bySms.type, 'sms');
   assert.deepEqual(bySms.body, { phone: '+12025550100' });
@@ -231,8 +231,8 @@ journey('a code is sent again by SMS and by a call', async (fixture) => {
   await page.clock.runFor(29_000);
 
   step('"Resend via phone call"');
-  await link.click();
-  await page.getByRole('menuitem', { name: 'Resend via phone call' }).click();
+  await tap(link);
+  await tap(page.getByRole('menuitem', { name: 'Resend via phone call' }));
   const byCall = await recorded(
     fixture,
     (r) => r.path === 'user/login/resend' && r.type === 'call',

@@ -3,7 +3,7 @@
 
 import assert from 'node:assert/strict';
 
-import { journey } from './harness';
+import { journey, tap } from './harness';
 
 journey(
   'a first start shows the tutorial and "Log in here" opens the login',
@@ -16,7 +16,7 @@ journey(
     await page.getByText('Already registered through your healthcare organization?').waitFor();
 
     step('"Log in here" opens the login');
-    await page.getByText('Log in here').click();
+    await tap(page.getByText('Log in here'));
     await page.getByText('CONTINUE').waitFor();
 
     step('the next start goes straight to the login');

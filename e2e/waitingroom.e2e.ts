@@ -1,13 +1,15 @@
 // The waiting room and the media library, end to end: browsing a program's categories and items,
 // the booked consultation's card through a modification and a cancellation, the profile editor
 // from the drawer, the connection of a patient in treatment, and the "Media" root on its own.
+// Patients sign in through the login screen, as they would: the number as typed on the phone,
+// "CONTINUE", the code from the SMS, "VERIFY"; the start-up routing then opens their screen.
 
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
 import type { RecordedRequest } from '../sandbox/routes/admin';
-import { journey, type Fixture } from './harness';
+import { fillIn, journey, signInThroughLogin, tap, type Fixture } from './harness';
 
 const HINT = "Please tap on topics below to access Sendrix's free resources.";
 const CONSULT = 'REQUEST A CONSULT';
@@ -49,29 +51,6 @@ const PHOTO_PNG = Buffer.from(
   'base64',
 );
 
-/** The code that the sandbox sends to every scenario number. */
-const SCENARIO_CODE = '1234';
-
-/**
- * Signs the scenario patient in through the login screen, as the patient would: the number as
- * typed on the phone, "CONTINUE", the code from the SMS, "VERIFY". The start-up routing then
- * opens the patient's screen.
- */
-async function signIn(fixture: Fixture, typedPhone: string): Promise<void> {
-  const { page, open, sandbox } = fixture;
-  // A page of the same origin that is not the app: the tutorial is marked as seen before the
-  // app starts, so it opens on the login.
-  await page.goto(`${sandbox.origin}/site/terms-of-use/`);
-  await page.evaluate(() => localStorage.setItem('session', '{"finishTutorial":true}'));
-  await open();
-  await page.getByPlaceholder('ex. (234) 567-8910').fill(typedPhone);
-  await button(page, 'CONTINUE').click();
-  await page
-    .getByLabel('We just texted you a 4-digit code. Please enter it below.')
-    .fill(SCENARIO_CODE);
-  await button(page, 'VERIFY').click();
-}
-
 /** Waits until a request matching `test` has reached the back end and been answered. */
 async function recorded(
   fixture: Fixture,
@@ -97,7 +76,7 @@ async function shownInOrder(page: Page, names: string[]): Promise<string[]> {
 }
 
 async function openDrawer(page: Page) {
-  await button(page, 'Menu').click();
+  await tap(button(page, 'Menu'));
   await button(page, 'EDIT PROFILE').waitFor();
 }
 
@@ -106,7 +85,7 @@ journey(
   async (fixture) => {
     const { page, step, sandbox, pageErrors } = fixture;
     step('sign in as the matched MINDSTEPS patient');
-    await signIn(fixture, '(202) 555-0105');
+    await signInThroughLogin(fixture, '(202) 555-0105');
 
     step('the waiting room shows the hint and the categories, no card and no consult button');
     await page.getByText(HINT).waitFor();
@@ -120,24 +99,24 @@ journey(
     assert.equal(await button(page, CARD_TEXT).count(), 0);
 
     step('a category lists its items under its name');
-    await button(page, 'Mood').click();
+    await tap(button(page, 'Mood'));
     await button(page, 'Doing before feeling').waitFor();
     await button(page, 'Tracking your mood').waitFor();
     await page.getByRole('heading', { name: 'Mood' }).waitFor();
 
     step("an item opens its page in the web view, titled by the item's title");
-    await button(page, 'Tracking your mood').click();
+    await tap(button(page, 'Tracking your mood'));
     const frame = page.frameLocator('iframe[title="Tracking your mood"]');
     await frame.getByRole('heading', { name: 'Tracking your mood' }).waitFor();
     await frame.getByText('Rate your mood from 1 to 10').waitFor();
 
     step('back: the same list, not loaded again');
-    await button(page, 'Back').click();
+    await tap(button(page, 'Back'));
     await button(page, 'Doing before feeling').waitFor();
     assert.equal(await page.locator('iframe').count(), 0);
 
     step('back again: the waiting room');
-    await button(page, 'Back').click();
+    await tap(button(page, 'Back'));
     await button(page, 'Relationships').waitFor();
 
     step('the back end saw one waiting-room request, one media request and no appointment check');
@@ -158,7 +137,7 @@ journey(
   async (fixture) => {
     const { page, step, sandbox, pageErrors } = fixture;
     step('sign in as the WELLNESS patient with a booking');
-    await signIn(fixture, '(202) 555-0103');
+    await signInThroughLogin(fixture, '(202) 555-0103');
     const bookedDate = sandbox.instance.state.activeAppointment('usr_0103')?.date;
     assert.ok(bookedDate, 'the seed holds a booking');
 
@@ -168,19 +147,19 @@ journey(
     assert.equal(await button(page, CONSULT).count(), 0);
 
     step('the card opens the booking; MODIFY, then another time and the answers again');
-    await button(page, cardText(bookedDate)).click();
-    await button(page, 'MODIFY').click();
-    await button(page, cardText(bookedDate)).last().click();
+    await tap(button(page, cardText(bookedDate)));
+    await tap(button(page, 'MODIFY'));
+    await tap(button(page, cardText(bookedDate)).last());
     await button(page, 'CONTINUE >>').waitFor();
     const times = page.getByRole('button', { name: TIME_BUTTON });
     await times.first().waitFor();
     const labels = await times.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')));
     const other = labels.find((label) => label && label !== pickerText(bookedDate));
     assert.ok(other, 'the picker offers another time');
-    await button(page, other).click();
-    await button(page, 'CONTINUE >>').click();
-    await button(page, 'COMPLETE APPOINTMENT >>').click();
-    await button(page, 'ENTER').click();
+    await tap(button(page, other));
+    await tap(button(page, 'CONTINUE >>'));
+    await tap(button(page, 'COMPLETE APPOINTMENT >>'));
+    await tap(button(page, 'ENTER'));
 
     step('back in the waiting room, the card shows the new time');
     const changedDate = sandbox.instance.state.activeAppointment('usr_0103')?.date;
@@ -189,10 +168,10 @@ journey(
     assert.equal(await button(page, cardText(bookedDate)).count(), 0);
 
     step('cancel the consultation from the card');
-    await button(page, cardText(changedDate)).click();
-    await button(page, 'CANCEL CONSULATION').click();
-    await button(page, 'YES').click();
-    await button(page, 'Remind me later').click();
+    await tap(button(page, cardText(changedDate)));
+    await tap(button(page, 'CANCEL CONSULATION'));
+    await tap(button(page, 'YES'));
+    await tap(button(page, 'Remind me later'));
 
     step('the waiting room shows no card and "REQUEST A CONSULT"');
     await button(page, CONSULT).waitFor();
@@ -206,30 +185,30 @@ journey(
   async (fixture) => {
     const { page, step, sandbox, pageErrors } = fixture;
     step('sign in as the MINDSTEPS patient and open the drawer');
-    await signIn(fixture, '(202) 555-0105');
+    await signInThroughLogin(fixture, '(202) 555-0105');
     await page.getByText(HINT).waitFor();
     await openDrawer(page);
     await page.getByText('Ana Souza').waitFor();
     assert.equal(await page.getByTestId('drawer-photo').count(), 0);
 
     step("the editor opens with the record's values");
-    await button(page, 'EDIT PROFILE').click();
+    await tap(button(page, 'EDIT PROFILE'));
     const firstName = page.getByPlaceholder('First name');
     await firstName.waitFor();
     assert.equal(await firstName.inputValue(), 'Ana');
 
     step('change the first name and pick a photo from the gallery');
-    await firstName.fill('Ana Maria');
-    await page.getByText('Change Profile Photo').click();
+    await fillIn(firstName, 'Ana Maria');
+    await tap(page.getByText('Change Profile Photo'));
     const chooser = page.waitForEvent('filechooser');
-    await page.getByText('Gallery', { exact: true }).click();
+    await tap(page.getByText('Gallery', { exact: true }));
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO_PNG });
     await page.getByTestId('profile-photo').waitFor();
 
     step('save and confirm');
-    await button(page, 'Save').click();
+    await tap(button(page, 'Save'));
     await page.getByText('Save to my profile').waitFor();
-    await button(page, 'Confirm').click();
+    await tap(button(page, 'Confirm'));
 
     step(
       'back in the waiting room, the drawer, still open, shows the new name and the uploaded photo',
@@ -275,11 +254,11 @@ journey(
   async (fixture) => {
     const { page, step, sandbox, pageErrors } = fixture;
     step('sign in as the patient in treatment');
-    await signIn(fixture, '(202) 555-0106');
+    await signInThroughLogin(fixture, '(202) 555-0106');
 
     step('the connected screen, then "OK"');
     await page.getByText('You’ve been connected to your care manager').waitFor();
-    await button(page, 'OK').click();
+    await tap(button(page, 'OK'));
 
     step('the onboarding greets the patient and introduces the care manager of the answer');
     await page
@@ -304,7 +283,7 @@ journey(
   async (fixture) => {
     const { page, open, step, sandbox, pageErrors } = fixture;
     step('a WELLNESS patient without a booking signs in through the app first');
-    await signIn(fixture, '(202) 555-0104');
+    await signInThroughLogin(fixture, '(202) 555-0104');
     await page.getByText('Schedule free consultation').waitFor();
 
     step('the page starts the "Media" root, as a host would');
@@ -315,7 +294,7 @@ journey(
     await page.getByRole('heading', { name: 'Media', exact: true }).waitFor();
     await page.getByText(HINT).waitFor();
     await button(page, 'Mindfulness').waitFor();
-    await button(page, 'Menu').click();
+    await tap(button(page, 'Menu'));
     assert.ok(fixture.consoleMessages.some((m) => m.includes('Media.toggleMenu')));
 
     step('no booking: neither a card nor "REQUEST A CONSULT" in this root');
@@ -325,9 +304,9 @@ journey(
     assert.equal(await button(page, CARD_TEXT).count(), 0);
 
     step('a category opens from this root too, and comes back');
-    await button(page, 'Sleep').click();
+    await tap(button(page, 'Sleep'));
     await button(page, 'Why sleep matters').waitFor();
-    await button(page, 'Back').click();
+    await tap(button(page, 'Back'));
     await button(page, 'Mindfulness').waitFor();
     assert.deepEqual(pageErrors, []);
   },

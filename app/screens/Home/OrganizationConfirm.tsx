@@ -1,4 +1,4 @@
-import { Image, Modal, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, sizes } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
@@ -28,22 +28,27 @@ export function OrganizationConfirm({
     >
       <View style={styles.center}>
         <View style={styles.card} testID="organization-confirm">
-          <Text style={styles.name} accessibilityRole="header">
-            {organization.name}
-          </Text>
-          {organization.logo !== '' ? (
-            <Image
-              source={{ uri: organization.logo }}
-              style={styles.logo}
-              resizeMode="contain"
-              accessibilityIgnoresInvertColors
-            />
-          ) : (
-            <View style={styles.logo} />
-          )}
-          <View style={styles.band}>
-            <Text style={styles.description}>{organization.description}</Text>
-          </View>
+          {/* The program's texts come from the back end and may be longer than a small screen:
+              they scroll inside the card, whose height is bounded, so that the two buttons under
+              them always stay in view. */}
+          <ScrollView style={styles.texts} testID="organization-confirm-texts">
+            <Text style={styles.name} accessibilityRole="header">
+              {organization.name}
+            </Text>
+            {organization.logo !== '' ? (
+              <Image
+                source={{ uri: organization.logo }}
+                style={styles.logo}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+              />
+            ) : (
+              <View style={styles.logo} />
+            )}
+            <View style={styles.band}>
+              <Text style={styles.description}>{organization.description}</Text>
+            </View>
+          </ScrollView>
           <BasicButton
             text={t('organization_confirm_continue')}
             onPress={onContinue}
@@ -67,6 +72,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
     width: '90%',
+    maxHeight: '90%',
     borderRadius: sizes.cardRadius,
     backgroundColor: colors.white,
     overflow: 'hidden',
@@ -77,6 +83,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 8,
   },
+  texts: { flexGrow: 0, flexShrink: 1 },
   name: {
     fontFamily: fonts.bold,
     fontSize: 20,
