@@ -10,6 +10,7 @@ import path from 'node:path';
 import { after, test, type TestContext } from 'node:test';
 
 import { serve, type ServerType } from '@hono/node-server';
+import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import {
   chromium,
   type Browser,
@@ -121,13 +122,18 @@ export class SandboxControl {
 
 // --- security checks of every journey -----------------------------------------------------------
 // Whatever a journey does, no console message, log line or page error may hold a bearer token, a
-// sign-in code or a field of the patient's profile, and the page may fetch nothing from hosts
+// sign-in code, the patient's phone number (in any form: as typed, digits only, E.164), a field of
+// the patient's profile (names, e-mail, date of birth, picture address, a gender word), the
+// consultation's time, the user id or the program code, and the page may fetch nothing from hosts
 // other than the sandbox's origin and the addresses the back end handed it. (The web build has no
 // monitoring service: its log lines are the console messages.) The counts of what was checked are
 // printed when a file ends, and summed by `npm run e2e`.
 
 /** The profile members whose values must never reach a log line. */
-const PROFILE_MEMBERS = ['firstName', 'lastName', 'email', 'dateOfBirth'] as const;
+const PROFILE_MEMBERS = ['firstName', 'lastName', 'email', 'dateOfBirth', 'picture'] as const;
+
+/** The back end's gender values that are words a log line would show ("o", "Other" is no secret). */
+const GENDER_WORDS: Record<string, string> = { m: 'Male', f: 'Female' };
 
 /** Schemes that load nothing from a host. */
 const LOCAL_SCHEMES = new Set(['data:', 'blob:', 'about:']);
@@ -138,6 +144,23 @@ export type WatchFigures = { lines: number; requests: number; findings: number }
 export function holdsSecret(text: string, secret: string): boolean {
   const escaped = secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return new RegExp(`(^|[^A-Za-z0-9])${escaped}([^A-Za-z0-9]|$)`).test(text);
+}
+
+/**
+ * Whether `text` holds the phone number whose national digits are `digits`, in any form: as typed
+ * ("(202) 555-0105"), digits only, E.164 ("+12025550105") or spaced ("+1 202 555 0105").
+ */
+export function holdsPhone(text: string, digits: string): boolean {
+  return (text.match(/\+?\(?\d[\d\s().-]*\d/g) ?? []).some((run) =>
+    run.replace(/\D/g, '').endsWith(digits),
+  );
+}
+
+/** The national digits of a phone number as the app sends it ("+12025550105" → "2025550105"). */
+function nationalDigits(phone: string): string | null {
+  const parsed = parsePhoneNumberFromString(phone);
+  const digits = parsed ? parsed.nationalNumber : phone.replace(/\D/g, '');
+  return digits.length >= 7 ? digits : null;
 }
 
 function collectAddresses(value: unknown, into: Set<string>) {
@@ -156,10 +179,21 @@ function collectAddresses(value: unknown, into: Set<string>) {
   }
 }
 
+/** Each member of `body` (at any depth) named `name` whose value is a text. */
+function membersNamed(body: unknown, name: string, found: string[] = []): string[] {
+  if (typeof body !== 'object' || body === null) return found;
+  for (const [key, value] of Object.entries(body)) {
+    if (key === name && typeof value === 'string') found.push(value);
+    else membersNamed(value, name, found);
+  }
+  return found;
+}
+
 export class JourneyWatch {
   private readonly lines: string[] = [];
   private readonly requestUrls: string[] = [];
   private readonly secrets = new Set<string>();
+  private readonly phones = new Set<string>();
   private readonly handedOrigins = new Set<string>();
   private readonly reading: Promise<void>[] = [];
 
@@ -185,11 +219,30 @@ export class JourneyWatch {
     this.requestUrls.push(request.url());
     const bearer = /^Bearer\s+(\S+)/i.exec(request.headers().authorization ?? '');
     if (bearer) this.secrets.add(bearer[1]);
-    if (request.url().startsWith(this.apiUrl)) {
+    if (!request.url().startsWith(this.apiUrl)) return;
+    this.pathValues(request.url().slice(this.apiUrl.length));
+    try {
+      const body = request.postDataJSON() as unknown;
+      this.profileOf(body);
+      this.personalOf(body, request.url());
+    } catch {
+      // not a JSON body
+    }
+  }
+
+  /** The user id, the program code and the waiting room's code that a path carries. */
+  private pathValues(path: string) {
+    const values = [
+      /^user\/(?!login(?:[/?#]|$))([^/?#]+)/.exec(path)?.[1],
+      /\/match\/([^/?#]+)/.exec(path)?.[1],
+      /^waiting-room\?(?:.*&)?code=([^&#]+)/.exec(path)?.[1],
+    ];
+    for (const value of values) {
+      if (value === undefined) continue;
       try {
-        this.profileOf(request.postDataJSON());
+        this.addSecret(decodeURIComponent(value));
       } catch {
-        // not a JSON body
+        this.addSecret(value);
       }
     }
   }
@@ -203,15 +256,28 @@ export class JourneyWatch {
       return;
     }
     collectAddresses(body, this.handedOrigins);
-    this.tokensOf(body);
+    for (const token of membersNamed(body, 'accessToken')) this.secrets.add(token);
     this.profileOf(body);
+    this.personalOf(body, response.url());
   }
 
-  private tokensOf(body: unknown) {
-    if (typeof body !== 'object' || body === null) return;
-    for (const [key, value] of Object.entries(body)) {
-      if (key === 'accessToken' && typeof value === 'string') this.secrets.add(value);
-      else this.tokensOf(value);
+  private addSecret(value: string) {
+    if (value.trim().length >= 3) this.secrets.add(value);
+  }
+
+  /** The phone number, the user id, the program code and a consultation's time in `body`. */
+  private personalOf(body: unknown, url: string) {
+    for (const phone of membersNamed(body, 'phone')) {
+      const digits = nationalDigits(phone);
+      if (digits) this.phones.add(digits);
+    }
+    for (const name of ['userId', 'programCode']) {
+      for (const value of membersNamed(body, name)) this.addSecret(value);
+    }
+    // A booked consultation's time (the free times offered for booking are no one's yet).
+    const path = url.slice(this.apiUrl.length);
+    if (path.startsWith('wellness/appointment') && !path.includes('availability')) {
+      for (const date of membersNamed(body, 'date')) this.addSecret(date);
     }
   }
 
@@ -228,6 +294,8 @@ export class JourneyWatch {
         }
       }
     }
+    const gender = typeof record.gender === 'string' ? GENDER_WORDS[record.gender] : undefined;
+    if (gender) this.secrets.add(gender);
     Object.values(record).forEach((value) => this.profileOf(value));
   }
 
@@ -237,6 +305,9 @@ export class JourneyWatch {
     for (const line of this.codeLines) {
       const code = line.slice(line.lastIndexOf(' ') + 1);
       if (/^\d{4}$/.test(code)) this.secrets.add(code);
+      const phone = /^code for (\S+) by /.exec(line)?.[1];
+      const digits = phone ? nationalDigits(phone) : null;
+      if (digits) this.phones.add(digits);
     }
     const findings: string[] = [];
     for (const line of this.lines) {
@@ -244,6 +315,13 @@ export class JourneyWatch {
         if (holdsSecret(line, secret)) {
           findings.push(
             `a log line holds a secret (${secret.slice(0, 4)}…): ${line.slice(0, 200)}`,
+          );
+        }
+      }
+      for (const digits of this.phones) {
+        if (holdsPhone(line, digits)) {
+          findings.push(
+            `a log line holds a phone number (…${digits.slice(-2)}): ${line.slice(0, 200)}`,
           );
         }
       }

@@ -306,15 +306,25 @@ journey(
         page,
         open: async () => void (await page.goto(sandbox.origin)),
       });
-      step('a page that logs the code and fetches from another host');
+      step('a page that logs the code and the phone number, and fetches from another host');
       await fillIn(page.getByPlaceholder('ex. (234) 567-8910'), '(202) 555-0104');
       await tap(control(page, 'CONTINUE'));
       await page.getByLabel('We just texted you a 4-digit code. Please enter it below.').waitFor();
       const code = sandbox.lastCode('+12025550104');
       await page.evaluate((c) => console.log(`typed code ${c}`), code);
+      const phones = ['(202) 555-0104', '2025550104', '+12025550104', '+1 202-555-0104'];
+      for (const phone of phones) {
+        await page.evaluate((p) => console.log(`sign-in with ${p}`), phone);
+      }
       await page.evaluate(() => fetch('http://tracker.invalid/pixel').catch(() => undefined));
       await assert.rejects(watch.check(), (error: Error) => {
         assert.match(error.message, /a log line holds a secret/);
+        for (const phone of phones) {
+          assert.ok(
+            error.message.includes(`a log line holds a phone number (…04): sign-in with ${phone}`),
+            error.message,
+          );
+        }
         assert.match(error.message, /a request to another host: http:\/\/tracker\.invalid\/pixel/);
         return true;
       });
