@@ -708,7 +708,10 @@ type Sight =
  * whose wheel events scroll that container and nothing inside it. A container that cannot
  * scroll that way, or that has no such point, means the control cannot be reached.
  */
-async function look(el: Element, { margin }: { margin: number }): Promise<Sight> {
+async function look(
+  el: Element,
+  { margin, evenIfDisabled }: { margin: number; evenIfDisabled: boolean },
+): Promise<Sight> {
   const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   const edges = (r: DOMRect): Edges => ({
     left: r.left,
@@ -934,12 +937,12 @@ async function look(el: Element, { margin }: { margin: number }): Promise<Sight>
   const part = lines.length > 1 && longest ? longest : intersect(rect, shown);
   const x = Math.round((part.left + part.right) / 2);
   const y = Math.round((part.top + part.bottom) / 2);
-  const disabled =
-    el.closest('[aria-disabled="true"]') !== null || (el as HTMLInputElement).disabled === true;
-  if (disabled) return { kind: 'disabled', rect };
   const hit = document.elementFromPoint(x, y);
   const labelFor = hit?.closest('label') as HTMLLabelElement | null;
   if (hit && (hit === el || el.contains(hit) || labelFor?.control === el)) {
+    const disabled =
+      el.closest('[aria-disabled="true"]') !== null || (el as HTMLInputElement).disabled === true;
+    if (disabled && !evenIfDisabled) return { kind: 'disabled', rect };
     return { kind: 'ready', rect, x, y };
   }
   // Covered, e.g. by a bar fixed over the content: a person scrolls the control towards the
@@ -1024,7 +1027,10 @@ export async function reach(target: Locator, options: ReachOptions = {}): Promis
   let stuck = '';
   while (Date.now() < deadline) {
     await lendNameHelper(target);
-    const sight = await target.evaluate(look, { margin: EDGE_MARGIN });
+    const sight = await target.evaluate(look, {
+      margin: EDGE_MARGIN,
+      evenIfDisabled: options.evenIfDisabled === true,
+    });
     stuck = sight.kind === 'stuck' ? sight.why : '';
     if (sight.kind === 'stuck') {
       // A screen still opening may slide its content in; a person waits for it to settle.
@@ -1034,14 +1040,6 @@ export async function reach(target: Locator, options: ReachOptions = {}): Promis
     if (sight.kind === 'ready') {
       const at = await corner(sight.rect);
       return { x: sight.x + at.x, y: sight.y + at.y };
-    }
-    if (sight.kind === 'disabled' && options.evenIfDisabled) {
-      const { rect } = sight;
-      const at = await corner(rect);
-      return {
-        x: Math.round((rect.left + rect.right) / 2 + at.x),
-        y: Math.round((rect.top + rect.bottom) / 2 + at.y),
-      };
     }
     if ((sight.kind === 'scroll' || sight.kind === 'covered') && sight.wheel) {
       const { wheel, rect } = sight;

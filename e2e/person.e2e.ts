@@ -134,6 +134,13 @@ const cases: Case[] = [
       <div id="cover" aria-label="Loading" style="position: fixed; inset: 0; background: rgba(0,0,0,.3)"></div>`,
     fails: /cannot be tapped at 360×640: its middle stays covered by <div> "Loading"/,
   },
+  {
+    name: 'a disabled button below the fold is scrolled to but not tapped',
+    body: `<div id="box" style="height: 100vh; overflow-y: auto">${rows(
+      '<button id="target" aria-disabled="true">Target</button>',
+    )}</div>`,
+    fails: /cannot be tapped at 360×640: it stays disabled/,
+  },
 ];
 
 for (const { name, body, scrolls, fails } of cases) {
