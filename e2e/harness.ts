@@ -1069,13 +1069,49 @@ export async function reach(target: Locator, options: ReachOptions = {}): Promis
   throw new Error(`${target} cannot be tapped at ${sizeOf(page)}: ${waiting || 'time ran out'}`);
 }
 
+/** Taps a person tries when something slides over the control just as the finger lands. */
+const TAP_TRIES = 3;
+
 /**
  * Taps `target` once it is in view: a click at the point `reach` found, through the mouse, which
- * scrolls nothing, so a control that cannot be reached cannot be tapped either.
+ * scrolls nothing, so a control that cannot be reached cannot be tapped either. When the press
+ * lands on something else that slid over the control in the meantime (a notice coming up from
+ * the bottom), the control is reached and tapped again, as a person would; a control that keeps
+ * losing the tap fails the step.
  */
 export async function tap(target: Locator, options: ReachOptions = {}): Promise<void> {
-  const { x, y } = await reach(target, options);
-  await target.page().mouse.click(x, y);
+  let landedOn = '';
+  for (let attempt = 0; attempt < TAP_TRIES; attempt++) {
+    const { x, y } = await reach(target, options);
+    const handle = await target.elementHandle();
+    // Notes what the press lands on, in the control's own page.
+    await handle?.evaluate((el) => {
+      const scope = window as unknown as { tapLanded?: string };
+      scope.tapLanded = undefined;
+      window.addEventListener(
+        'pointerdown',
+        (event) => {
+          const hit = event.target as Element | null;
+          scope.tapLanded =
+            hit && el.contains(hit)
+              ? ''
+              : `<${hit?.tagName.toLowerCase() ?? 'nothing'}> "${(hit?.textContent ?? '').trim().slice(0, 40)}"`;
+        },
+        { capture: true, once: true },
+      );
+    });
+    await target.page().mouse.click(x, y);
+    // The page the control was in may be gone after the tap: then it was the control's doing.
+    landedOn =
+      (await handle
+        ?.evaluate(() => (window as unknown as { tapLanded?: string }).tapLanded ?? '')
+        .catch(() => '')) ?? '';
+    await handle?.dispose().catch(() => undefined);
+    if (!landedOn) return;
+  }
+  throw new Error(
+    `${target} cannot be tapped at ${sizeOf(target.page())}: the tap keeps landing on ${landedOn}`,
+  );
 }
 
 /**

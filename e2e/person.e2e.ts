@@ -105,6 +105,21 @@ const cases: Case[] = [
       id="target" href="#">bb cc</a> eeeeeeeee</p>`,
   },
   {
+    name: 'a tap taken by a notice that slides over the button just then is tried again',
+    body: `<button id="target" style="margin-top: 100px">Target</button>
+      <div id="notice" style="position: fixed; inset: 0; display: none">Notice</div>
+      <script>
+        // Comes up as the finger arrives, and goes again a moment later.
+        let shown = false;
+        document.addEventListener('pointermove', () => {
+          if (shown) return;
+          shown = true;
+          notice.style.display = 'block';
+          setTimeout(() => (notice.style.display = 'none'), 300);
+        });
+      </script>`,
+  },
+  {
     name: 'a button below the fold of a box that hides its overflow cannot be tapped',
     body: `<div style="height: 100vh; overflow: hidden">${rows()}</div>`,
     fails: /cannot be scrolled into view at 360×640: it lies outside <div>/,
