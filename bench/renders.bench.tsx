@@ -1,8 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Render figures, counted with React's Profiler: commits of the login screen
 // per keystroke in the phone field, redraws of the open date picker while the
-// wheel turns, commits of the slot picker per page turn, and rows mounted for
-// long program and category lists. Written to bench/out/renders.json.
+// wheel turns, and commits of the slot picker per page turn. Written to
+// bench/out/renders.json. (Rows mounted by long lists are counted in the
+// browser, where lists have a layout: bench/browser.ts.)
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -16,17 +17,32 @@ import { AppUtils } from '../app/core/AppUtils';
 import { Logger } from '../app/core/Logger';
 import { Session } from '../app/core/Session';
 import { User } from '../app/core/User';
-import Home from '../app/screens/Home/Home';
 import Login from '../app/screens/Login/Login';
-import Media from '../app/screens/Media/Media';
 import { TimePicker } from '../app/screens/Therapy/TimePicker';
 import { FormField } from '../app/widgets/FormField';
 
-jest.mock('@react-native-community/datetimepicker', () =>
-  jest
+// The platform picker is the test stand-in, drawn inside a React Profiler: every commit in which
+// React drew the wheel again is counted there, whatever the stand-in records itself.
+jest.mock('@react-native-community/datetimepicker', () => {
+  const react = jest.requireActual<typeof import('react')>('react');
+  const stand = jest
     .requireActual<typeof import('../app/widgets/DatePickerMock')>('../app/widgets/DatePickerMock')
-    .datePickerModule(),
-);
+    .datePickerModule();
+  const wheelCommits = { count: 0 };
+  function ProfiledWheel(props: Parameters<typeof stand.default>[0]) {
+    return react.createElement(
+      react.Profiler,
+      {
+        id: 'date-wheel',
+        onRender: () => {
+          wheelCommits.count += 1;
+        },
+      },
+      react.createElement(stand.default, props),
+    );
+  }
+  return { ...stand, default: ProfiledWheel, __wheelCommits: wheelCommits };
+});
 
 const figures: Record<string, number> = {};
 afterAll(() => {
@@ -107,12 +123,16 @@ test('login: commits per keystroke in the phone field', async () => {
 
 test('date picker: redraws of the open wheel while it turns', async () => {
   const { datePickerMock } = require('../app/widgets/DatePickerMock');
+  const wheelCommits: { count: number } = jest.requireMock(
+    '@react-native-community/datetimepicker',
+  ).__wheelCommits;
   render(<FormField mode="date" placeholder="Date of birth" subtractYears={4} maxYears={120} />);
   fireEvent.press(screen.getByText('Date of birth'));
+  const opened = wheelCommits.count;
+  if (opened === 0) throw new Error('the wheel was not drawn when the picker opened');
   const mock = datePickerMock();
-  const opened = mock.draws.length;
-  const turn = mock.draws[mock.draws.length - 1].onValueChange!;
   for (let i = 0; i < 20; i++) {
+    const turn = mock.draws[mock.draws.length - 1].onValueChange!;
     act(() =>
       turn(
         { nativeEvent: { timestamp: Date.UTC(1990, 0, 1 + i) } },
@@ -120,7 +140,7 @@ test('date picker: redraws of the open wheel while it turns', async () => {
       ),
     );
   }
-  figures.datePickerRedrawsWhileTurning = mock.draws.length - opened;
+  figures.datePickerRedrawsWhileTurning = wheelCommits.count - opened;
 });
 
 test('slot picker: commits per page turn', async () => {
@@ -147,41 +167,4 @@ test('slot picker: commits per page turn', async () => {
     await settle();
   }
   figures.slotPickerCommitsPerPageTurn = commits / turns;
-});
-
-test('rows mounted for a list of 2,000 programs', async () => {
-  backEnd((pathname) =>
-    pathname === 'program'
-      ? Array.from({ length: 2000 }, (_, i) => ({
-          id: i,
-          publicCode: `P${i}`,
-          name: `Program ${i}`,
-          description: 'A program',
-        }))
-      : undefined,
-  );
-  await User.create({ firstName: 'Ada', status: 'signed_up' });
-  await Session.create({ accessToken: 'token', userId: 'u1' });
-  render(inStack('Home', Home));
-  await settle();
-  figures.programRowsMountedOf2000 = screen.queryAllByText(/^Program \d+$/).length;
-});
-
-test('tiles mounted for a grid of 1,000 categories', async () => {
-  backEnd((pathname) =>
-    pathname.startsWith('waiting-room?')
-      ? {
-          id: 'wr',
-          categories: Array.from({ length: 1000 }, (_, i) => ({
-            id: i,
-            name: `Category ${i}`,
-            picture: `https://api.test/c/${i}.png`,
-          })),
-        }
-      : undefined,
-  );
-  await User.create({ firstName: 'Ada', status: 'matched', programCode: 'CALM' });
-  render(inStack('Media', Media));
-  await settle();
-  figures.categoryTilesMountedOf1000 = screen.queryAllByText(/^Category \d+$/).length;
 });

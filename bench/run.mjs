@@ -1,63 +1,267 @@
-// npm run bench: prints every benchmark's figures as tables and writes them to
-// bench/out/latest.md. Figures only: nothing here fails on a time.
+// npm run bench: exports the app and the floor (bench/floor.mjs) the same way, measures what a
+// patient waits for, prints the figures as one table (plus the tables behind them) and writes
+// them to bench/out/latest.md. Figures only: nothing here fails on a time.
+//
+// `npm run bench -- browser hermes renders scale` runs only the parts named.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import { execFileSync } from 'node:child_process';
+import { bytesPerPackage, hermesBytes, webScripts } from './bundle.mjs';
+import { floorContents, floorProject, KEPT_OUT } from './floor.mjs';
+import { exportBundle, kb, table, top } from './lib.mjs';
 
-import { bundleBenchmark } from './bundle.mjs';
-import { table, top } from './lib.mjs';
-import { startupBenchmark } from './startup.mjs';
+const PARTS = ['browser', 'hermes', 'renders', 'scale'];
+const asked = process.argv.slice(2);
+for (const part of asked) {
+  if (!PARTS.includes(part))
+    throw new Error(`Unknown part "${part}"; the parts: ${PARTS.join(', ')}`);
+}
+const runs = (part) => asked.length === 0 || asked.includes(part);
+const say = (line) => process.stderr.write(`${line}\n`);
 
-function rendersBenchmark() {
-  execFileSync('npx', ['jest', '-c', 'bench/jest.config.js', '--silent'], {
-    cwd: top,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const f = JSON.parse(fs.readFileSync(path.join(top, 'bench/out/renders.json'), 'utf8'));
-  return table(
-    ['Renders (React Profiler)', 'Figure'],
-    [
-      ['Login screen commits per keystroke in the phone field', f.loginCommitsPerKeystroke],
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
+const commit = (() => {
+  try {
+    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
+      cwd: top,
+      encoding: 'utf8',
+    });
+    const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], {
+      cwd: top,
+      encoding: 'utf8',
+    });
+    return `${head.trim()}${dirty.trim() ? ' with uncommitted changes in the tree' : ''}`;
+  } catch {
+    return 'unknown';
+  }
+})();
+
+function measure() {
+  const floor = floorProject(work);
+  const figures = {};
+  const built = {};
+  const build = (name, dir, platform) => {
+    say(`exporting ${name} (${platform})...`);
+    built[name] = exportBundle(dir, platform, path.join(work, name));
+    return built[name];
+  };
+
+  if (runs('browser')) {
+    const appWeb = build('app-web', top, 'web');
+    const floorWeb = build('floor-web', floor, 'web');
+    say('measuring in Chromium (start-up: interleaved cold loads; rows mounted)...');
+    const out = execFileSync('npx', ['tsx', 'bench/browser.ts', appWeb, floorWeb], {
+      cwd: top,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    Object.assign(figures, JSON.parse(out));
+    figures.appModules = bytesPerPackage(webScripts(appWeb));
+    figures.floorWebPackages = bytesPerPackage(webScripts(floorWeb));
+  }
+  if (runs('hermes')) {
+    figures.hermes = {
+      app: hermesBytes(build('app-android', top, 'android')),
+      floor: hermesBytes(build('floor-android', floor, 'android')),
+    };
+    figures.floorAndroidPackages = bytesPerPackage(
+      fs
+        .readdirSync(path.join(built['floor-android'], '_expo/static/js/android'))
+        .filter((f) => f.endsWith('.hbc'))
+        .map((f) => path.join(built['floor-android'], '_expo/static/js/android', f)),
+    );
+  }
+  if (runs('renders')) {
+    say('counting renders (jest, React Profiler)...');
+    execFileSync('npx', ['jest', '-c', 'bench/jest.config.js', '--silent'], {
+      cwd: top,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    figures.renders = JSON.parse(fs.readFileSync(path.join(top, 'bench/out/renders.json'), 'utf8'));
+  }
+  if (runs('scale')) {
+    say('timing DateTimePicker.build...');
+    const out = execFileSync('npx', ['tsx', 'bench/scale-build.ts'], {
+      cwd: top,
+      encoding: 'utf8',
+    });
+    figures.scale = JSON.parse(out);
+  }
+  return figures;
+}
+
+const ratio = (a, b) => (a && b ? (a / b).toFixed(2) : '—');
+const ms = (value) => (value === null || value === undefined ? '—' : `${value.toFixed(0)} ms`);
+const count = (value) => (value === undefined ? '—' : String(value));
+
+function mainTable(f) {
+  const s = f.startup;
+  const rows = [];
+  if (s) {
+    const { app, floor } = s;
+    rows.push(
       [
-        'Redraws of the open date picker while the wheel turns (20 turns)',
-        f.datePickerRedrawsWhileTurning,
+        'Web JS fetched before the first screen is drawn, gzip -9',
+        kb(app.scriptsBefore.gzip),
+        kb(floor.scriptsBefore.gzip),
+        ratio(app.scriptsBefore.gzip, floor.scriptsBefore.gzip),
       ],
-      ['Slot picker commits per page turn ("MORE TIMES")', f.slotPickerCommitsPerPageTurn],
-      ['Program rows mounted for a list of 2,000 programs', f.programRowsMountedOf2000],
-      ['Category tiles mounted for a grid of 1,000 categories', f.categoryTilesMountedOf1000],
-    ],
-  );
+      [
+        '… as transferred by the sandbox (body bytes)',
+        kb(app.scriptsBefore.transferred),
+        kb(floor.scriptsBefore.transferred),
+        ratio(app.scriptsBefore.transferred, floor.scriptsBefore.transferred),
+      ],
+      [
+        '… raw (uncompressed)',
+        kb(app.scriptsBefore.raw),
+        kb(floor.scriptsBefore.raw),
+        ratio(app.scriptsBefore.raw, floor.scriptsBefore.raw),
+      ],
+      [
+        'Web JS in all (every script of the export), gzip -9',
+        `${kb(app.scriptsAll.gzip)} in ${app.scriptsAll.files} file(s)`,
+        `${kb(floor.scriptsAll.gzip)} in ${floor.scriptsAll.files} file(s)`,
+        ratio(app.scriptsAll.gzip, floor.scriptsAll.gzip),
+      ],
+      [
+        `First paint, 4× CPU throttling, median of ${s.loads} interleaved cold loads: the tutorial / the floor's empty screen`,
+        ms(app.paintMs),
+        ms(floor.paintMs),
+        ratio(app.paintMs, floor.paintMs),
+      ],
+      [
+        "… the browser's first-contentful-paint of the same loads (for comparison)",
+        ms(app.fcpMs),
+        ms(floor.fcpMs),
+        ratio(app.fcpMs, floor.fcpMs),
+      ],
+    );
+  }
+  if (f.hermes) {
+    rows.push([
+      'Android Hermes bytecode',
+      kb(f.hermes.app),
+      kb(f.hermes.floor),
+      ratio(f.hermes.app, f.hermes.floor),
+    ]);
+  }
+  if (f.rows) {
+    rows.push(
+      [
+        'Program rows mounted in Chromium at 360×640, 5 s after the list shows, of 2,000',
+        count(f.rows.programRows),
+        '',
+        '',
+      ],
+      [
+        'Category tiles mounted in Chromium at 360×640, 5 s after the grid shows, of 1,000',
+        count(f.rows.categoryTiles),
+        '',
+        '',
+      ],
+    );
+  }
+  if (f.renders) {
+    rows.push(
+      [
+        'Login screen commits per keystroke in the phone field (Profiler)',
+        count(f.renders.loginCommitsPerKeystroke),
+        '',
+        '',
+      ],
+      [
+        'Redraws of the open date picker while the wheel turns, 20 turns (Profiler)',
+        count(f.renders.datePickerRedrawsWhileTurning),
+        '',
+        '',
+      ],
+      [
+        'Slot picker commits per page turn ("MORE TIMES") (Profiler)',
+        count(f.renders.slotPickerCommitsPerPageTurn),
+        '',
+        '',
+      ],
+    );
+  }
+  return table(['Figure', 'App', 'Floor', 'App / floor'], rows);
 }
 
-function scaleBenchmark() {
-  const out = execFileSync('npx', ['tsx', 'bench/scale-build.ts'], { cwd: top, encoding: 'utf8' });
-  const runs = JSON.parse(out);
-  const rows = runs.map(({ count, ms }) => [
-    count.toLocaleString('en-US'),
-    ms.toFixed(1),
-    ((ms * 1000) / count).toFixed(2),
-  ]);
-  const ratio = runs[2].ms / runs[1].ms;
-  return `${table(['Slots grouped by DateTimePicker.build', 'ms (median of 5)', 'µs per slot'], rows)}\n\nRatio 100k / 10k: ${ratio.toFixed(2)} (10.00 is linear)`;
+const fileName = (address) => path.basename(address) || address;
+
+function details(f) {
+  const parts = [];
+  if (f.startup) {
+    const loads = f.startup.loads;
+    const assets = (side) =>
+      side.largestBefore.map((a) => [
+        fileName(a.path),
+        kb(a.transferred),
+        `${a.loads} of ${loads}`,
+      ]);
+    parts.push(
+      '#### Largest files fetched before the first screen (as transferred, median)',
+      table(['App (the tutorial)', 'Transferred', 'Loads'], assets(f.startup.app)),
+      table(['Floor (the empty screen)', 'Transferred', 'Loads'], assets(f.startup.floor)),
+    );
+  }
+  if (f.appModules) {
+    parts.push(
+      "#### Largest packages of the app's web bundle (from its source map)",
+      table(
+        ['Package or app folder', 'Minified bytes'],
+        f.appModules.slice(0, 12).map(([name, bytes]) => [name, kb(bytes)]),
+      ),
+    );
+  }
+  if (f.floorWebPackages || f.floorAndroidPackages) {
+    // Web maps trace minified text; Hermes maps trace bytecode offsets, so only names there.
+    const list = (packages, withBytes) =>
+      packages
+        ? packages.map(([name, bytes]) => (withBytes ? `${name} (${kb(bytes)})` : name)).join(', ')
+        : '—';
+    parts.push(
+      '#### What the floor holds',
+      `${floorContents}.`,
+      table(
+        ['Floor bundle', 'Packages and files in it, from its source map (web: minified bytes)'],
+        [
+          ['Web', list(f.floorWebPackages, true)],
+          ['Android', list(f.floorAndroidPackages, false)],
+        ],
+      ),
+      `Kept out of the floor, resolved to an empty module: ${KEPT_OUT.join(', ')}.`,
+    );
+  }
+  if (f.scale) {
+    const rows = f.scale.map(({ count: n, ms: took }) => [
+      n.toLocaleString('en-US'),
+      took.toFixed(1),
+      ((took * 1000) / n).toFixed(2),
+    ]);
+    parts.push(
+      '#### Scale',
+      table(['Slots grouped by DateTimePicker.build', 'ms (median of 5)', 'µs per slot'], rows),
+      `Ratio 100k / 10k: ${(f.scale[2].ms / f.scale[1].ms).toFixed(2)} (10.00 is linear)`,
+    );
+  }
+  return parts.join('\n\n');
 }
 
-const only = process.argv.slice(2);
-const benchmarks = [
-  ['Bundle', bundleBenchmark],
-  ['Start-up', startupBenchmark],
-  ['Renders', rendersBenchmark],
-  ['Scale', scaleBenchmark],
-];
-
-const sections = [];
-for (const [name, run] of benchmarks) {
-  if (only.length && !only.includes(name.toLowerCase())) continue;
-  process.stderr.write(`running ${name} benchmark...\n`);
-  const figures = await run();
-  const section = `### ${name}\n\n${figures}\n`;
-  console.log(section);
-  sections.push(section);
+try {
+  const figures = measure();
+  const text = [
+    `Measured on ${commit}, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC.`,
+    mainTable(figures),
+    details(figures),
+  ].join('\n\n');
+  console.log(text);
+  fs.mkdirSync(path.join(top, 'bench/out'), { recursive: true });
+  fs.writeFileSync(path.join(top, 'bench/out/latest.md'), `${text}\n`);
+  fs.writeFileSync(path.join(top, 'bench/out/latest.json'), JSON.stringify(figures, null, 2));
+} finally {
+  fs.rmSync(work, { recursive: true, force: true });
 }
-fs.mkdirSync(path.join(top, 'bench/out'), { recursive: true });
-fs.writeFileSync(path.join(top, 'bench/out/latest.md'), sections.join('\n'));
