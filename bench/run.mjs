@@ -22,19 +22,22 @@ const runs = (part) => asked.length === 0 || asked.includes(part);
 const say = (line) => process.stderr.write(`${line}\n`);
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
+// What was measured: the commit, and any uncommitted change to what the bundles are built from
+// (others may be editing the same checkout while the bench runs).
+const BUILT_FROM = ['app', 'index.ts', 'app.json', 'package.json', 'public', 'assets'];
 const commit = (() => {
   try {
-    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
-      cwd: top,
-      encoding: 'utf8',
-    });
-    const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], {
-      cwd: top,
-      encoding: 'utf8',
-    });
-    return `${head.trim()}${dirty.trim() ? ' with uncommitted changes in the tree' : ''}`;
+    const git = (...args) => execFileSync('git', args, { cwd: top, encoding: 'utf8' }).trim();
+    const head = git('rev-parse', '--short', 'HEAD');
+    const changed = git('status', '--porcelain', '--', ...BUILT_FROM)
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => line.slice(3));
+    return changed.length
+      ? `${head} with uncommitted changes to ${changed.join(', ')}`
+      : `${head} (no uncommitted change to the app)`;
   } catch {
-    return 'unknown';
+    return 'an unknown commit';
   }
 })();
 
