@@ -167,7 +167,9 @@ for (const zone of ['America/New_York', 'Asia/Kolkata']) {
       );
       back.slice(0, -1).forEach((shown) => assert.equal(shown.length, 3, 'full pages of three'));
 
-      step('a time chosen on the fourth page stays chosen across paging and is the one the flow goes on with');
+      step(
+        'a time chosen on the fourth page stays chosen across paging and is the one the flow goes on with',
+      );
       for (let i = 0; i < 3; i++) await tap(button(page, 'MORE TIMES'));
       const chosenPage = await shownPage(page);
       assert.deepEqual(chosenPage, visits[3]);
