@@ -5,7 +5,7 @@ import { render, waitFor } from '@testing-library/react-native';
 import { ApiClient } from './ApiClient';
 import AuthLoadingScreen from './AuthLoadingScreen';
 import { isHeaderValue } from './headerValue';
-import { isSignIn, Session, tokenOf } from './Session';
+import { isSignIn, Session, signedInUserId, tokenOf } from './Session';
 import { User } from './User';
 
 const secureTable: Map<string, string> = require('expo-secure-store').__table;
@@ -105,5 +105,24 @@ describe('a stored token that cannot be sent is cleared like an expired one', ()
   test('a sendable stored token is kept', async () => {
     stored('tok en');
     expect(await Session.getInstance()).toMatchObject({ accessToken: 'tok en', userId: 7 });
+  });
+});
+
+describe('the signed-in user id', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a text id', 'usr_7', 'usr_7'],
+    ['a numeric id, as text', 7, '7'],
+    ['an empty text', '', null],
+    ['no id', undefined, null],
+    ['null', null, null],
+    ['a number that is not finite', Number.NaN, null],
+    ['an object', { id: 7 }, null],
+  ])('%s gives %p', async (_name, userId, expected) => {
+    await Session.create({ accessToken: 'tok', userId });
+    expect(await signedInUserId()).toBe(expected);
+  });
+
+  it('is null when no sign-in record is stored', async () => {
+    expect(await signedInUserId()).toBeNull();
   });
 });

@@ -72,8 +72,22 @@ export function tokenOf(record: SessionRecord | null | undefined): string | null
 export function isSignIn(answer: unknown): answer is Record<string, unknown> {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
   const { accessToken, userId } = answer as Record<string, unknown>;
-  const usableId =
-    (typeof userId === 'string' && userId !== '') ||
-    (typeof userId === 'number' && Number.isFinite(userId));
-  return isHeaderValue(accessToken) && usableId;
+  return isHeaderValue(accessToken) && usableUserId(userId) !== null;
+}
+
+/** A user id a path can name: a non-empty text or a finite number, as text. */
+export function usableUserId(userId: unknown): string | null {
+  if (typeof userId === 'string' && userId !== '') return userId;
+  if (typeof userId === 'number' && Number.isFinite(userId)) return String(userId);
+  return null;
+}
+
+/**
+ * The id of the signed-in patient, for the requests that name their user (`user/{id}/…`); null
+ * when no usable one is stored (or the store cannot be read), so that no request goes to
+ * "user//…" or to another user's resource.
+ */
+export async function signedInUserId(): Promise<string | null> {
+  const record = await Session.getInstance().catch(() => null);
+  return usableUserId(record?.userId);
 }
