@@ -13,6 +13,7 @@ import {
 } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Text, View } from 'react-native';
 
 import { ApiClient } from '../core/ApiClient';
@@ -88,4 +89,16 @@ export function renderInStack(
 /** The focused route, with its name and parameters. */
 export function currentRoute(navigationRef: ReturnType<typeof createNavigationContainerRef>) {
   return navigationRef.getCurrentRoute();
+}
+
+/**
+ * Whether TalkBack skips `element`: Android's reader ignores a covering layer's
+ * `accessibilityViewIsModal`, so what lies beneath must sit inside a view marked
+ * `no-hide-descendants` for as long as it is covered.
+ */
+export function hiddenFromTalkBack(element: ReactTestInstance) {
+  for (let at: ReactTestInstance | null = element; at; at = at.parent) {
+    if (at.props.importantForAccessibility === 'no-hide-descendants') return true;
+  }
+  return false;
 }

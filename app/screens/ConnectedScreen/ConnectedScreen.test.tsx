@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppUtils } from '../../core/AppUtils';
 import { Session } from '../../core/Session';
-import { renderInStack, resetApp } from '../../testing/app';
+import { hiddenFromTalkBack, renderInStack, resetApp } from '../../testing/app';
 import { heldAnswer, stubBackEnd, type StubAnswer } from '../../testing/backEnd';
 import ConnectedScreen from './ConnectedScreen';
 
@@ -46,6 +46,7 @@ describe('ConnectedScreen', () => {
     expect(okButton()).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(hiddenFromTalkBack(okButton())).toBe(true);
     expect(sent).toEqual([
       { method: 'POST', path: 'user/usr%200106%2Fx/connect', body: undefined },
     ]);

@@ -12,7 +12,7 @@ import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 import { BasicButton } from '../../widgets/BasicButton';
-import { CoveringLoader } from '../../widgets/CoveringLoader';
+import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
 
 type Props = StackScreenProps<MainStackParamList, 'ConnectedScreen'>;
 
@@ -64,22 +64,25 @@ export default function ConnectedScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Image source={images['group.png']} style={styles.picture} resizeMode="contain" />
-        <Text style={styles.subTitle}>{t('connected_screen_subTitle')}</Text>
-        <BasicButton
-          text={t('connected_screen_button_text')}
-          onPress={_okPressed}
-          disabled={loadingRequest}
-          style={styles.button}
-        />
-      </ScrollView>
+      <CoveredContent covered={loadingRequest} style={styles.covered}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Image source={images['group.png']} style={styles.picture} resizeMode="contain" />
+          <Text style={styles.subTitle}>{t('connected_screen_subTitle')}</Text>
+          <BasicButton
+            text={t('connected_screen_button_text')}
+            onPress={_okPressed}
+            disabled={loadingRequest}
+            style={styles.button}
+          />
+        </ScrollView>
+      </CoveredContent>
       {loadingRequest && <CoveringLoader />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  covered: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   picture: { width: 300, height: 300 },

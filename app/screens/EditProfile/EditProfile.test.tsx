@@ -6,7 +6,7 @@ import { AppUtils } from '../../core/AppUtils';
 import * as host from '../../core/host';
 import { Session } from '../../core/Session';
 import { User } from '../../core/User';
-import { renderInStack, resetApp, RouteProbe } from '../../testing/app';
+import { hiddenFromTalkBack, renderInStack, resetApp, RouteProbe } from '../../testing/app';
 import { heldAnswer, stubBackEnd, type SentRequest, type StubAnswer } from '../../testing/backEnd';
 import EditProfile from './EditProfile';
 import { forgetUploadsForTests } from './photoUploads';
@@ -298,6 +298,9 @@ describe('EditProfile', () => {
 
     expect(profileRequests(sent)).toHaveLength(1);
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(
+      hiddenFromTalkBack(screen.getByLabelText('First name', { includeHiddenElements: true })),
+    ).toBe(true);
     await act(async () => held.release(profileAnswer(profileRequests(sent)[0])));
   });
 

@@ -12,7 +12,7 @@ import { useLocalization } from '../../core/useLocalization';
 import { acceptedProfile, User } from '../../core/User';
 import { images } from '../../public/images';
 import { FormField } from '../../widgets/FormField';
-import { CoveringLoader } from '../../widgets/CoveringLoader';
+import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
 import { Loader } from '../../widgets/Loader';
 import { PopupMenu } from '../../widgets/PopupMenu';
 import { HeaderImageButton } from '../Media/HeaderImageButton';
@@ -236,76 +236,78 @@ export default function EditProfile({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.photoFrame}>
-          {user.picture !== '' ? (
-            <Image
-              source={{ uri: user.picture }}
-              style={styles.photo}
-              resizeMode="cover"
-              testID="profile-photo"
-            />
-          ) : (
-            <Image source={images['camera.png']} style={styles.placeholder} testID="no-photo" />
-          )}
-        </View>
-        <PopupMenu
-          options={[t('edit_profile_camera'), t('edit_profile_gallery')]}
-          onPress={(_choice, index) => {
-            _onSelectChangePhoto(index);
-          }}
-          style={styles.changePhoto}
-          accessibilityLabel={t('edit_profile_change_photo')}
-        >
-          <Text style={styles.link}>{t('edit_profile_change_photo')}</Text>
-        </PopupMenu>
-        <FormField
-          placeholder={t('sign_up_placeholder_first_name')}
-          value={user.firstName}
-          validate={validate}
-          errorMessage={t('free_text_input_error')}
-          onChangeText={(value: string) => _inputChanged('firstName', value)}
-          style={styles.field}
-        />
-        <FormField
-          placeholder={t('sign_up_placeholder_last_name')}
-          value={user.lastName}
-          validate={validate}
-          errorMessage={t('free_text_input_error')}
-          onChangeText={(value: string) => _inputChanged('lastName', value)}
-          style={styles.field}
-        />
-        <FormField
-          placeholder={t('sign_up_placeholder_email')}
-          keyboardType="email-address"
-          value={user.email}
-          validate={validate}
-          isInValid={invalidEmail}
-          errorMessage={t('free_text_email_input_error')}
-          onChangeText={(value: string) => _inputChanged('email', value)}
-          style={styles.field}
-        />
-        <FormField
-          placeholder={t('sign_up_placeholder_birth')}
-          mode="date"
-          value={user.dateOfBirth}
-          maxYears={120}
-          subtractYears={4}
-          // A date of birth the record holds in a form the field cannot show (not a text), or
-          // none at all, leaves the field empty: a save says why it cannot go on.
-          validate={validate}
-          errorMessage={t('edit_profile_birth_error')}
-          onChangeText={(value: string) => _inputChanged('dateOfBirth', value)}
-          style={styles.field}
-        />
-        <FormField
-          placeholder={t('sign_up_placeholder_gender')}
-          value={user.gender}
-          selectData={genders}
-          onChangeText={(value: string) => _inputChanged('gender', value)}
-          style={styles.field}
-        />
-      </ScrollView>
+      <CoveredContent covered={loadingRequest} style={styles.covered}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.photoFrame}>
+            {user.picture !== '' ? (
+              <Image
+                source={{ uri: user.picture }}
+                style={styles.photo}
+                resizeMode="cover"
+                testID="profile-photo"
+              />
+            ) : (
+              <Image source={images['camera.png']} style={styles.placeholder} testID="no-photo" />
+            )}
+          </View>
+          <PopupMenu
+            options={[t('edit_profile_camera'), t('edit_profile_gallery')]}
+            onPress={(_choice, index) => {
+              _onSelectChangePhoto(index);
+            }}
+            style={styles.changePhoto}
+            accessibilityLabel={t('edit_profile_change_photo')}
+          >
+            <Text style={styles.link}>{t('edit_profile_change_photo')}</Text>
+          </PopupMenu>
+          <FormField
+            placeholder={t('sign_up_placeholder_first_name')}
+            value={user.firstName}
+            validate={validate}
+            errorMessage={t('free_text_input_error')}
+            onChangeText={(value: string) => _inputChanged('firstName', value)}
+            style={styles.field}
+          />
+          <FormField
+            placeholder={t('sign_up_placeholder_last_name')}
+            value={user.lastName}
+            validate={validate}
+            errorMessage={t('free_text_input_error')}
+            onChangeText={(value: string) => _inputChanged('lastName', value)}
+            style={styles.field}
+          />
+          <FormField
+            placeholder={t('sign_up_placeholder_email')}
+            keyboardType="email-address"
+            value={user.email}
+            validate={validate}
+            isInValid={invalidEmail}
+            errorMessage={t('free_text_email_input_error')}
+            onChangeText={(value: string) => _inputChanged('email', value)}
+            style={styles.field}
+          />
+          <FormField
+            placeholder={t('sign_up_placeholder_birth')}
+            mode="date"
+            value={user.dateOfBirth}
+            maxYears={120}
+            subtractYears={4}
+            // A date of birth the record holds in a form the field cannot show (not a text), or
+            // none at all, leaves the field empty: a save says why it cannot go on.
+            validate={validate}
+            errorMessage={t('edit_profile_birth_error')}
+            onChangeText={(value: string) => _inputChanged('dateOfBirth', value)}
+            style={styles.field}
+          />
+          <FormField
+            placeholder={t('sign_up_placeholder_gender')}
+            value={user.gender}
+            selectData={genders}
+            onChangeText={(value: string) => _inputChanged('gender', value)}
+            style={styles.field}
+          />
+        </ScrollView>
+      </CoveredContent>
       {loadingRequest && <CoveringLoader />}
     </View>
   );
@@ -314,6 +316,7 @@ export default function EditProfile({ navigation }: Props) {
 const PHOTO = 120;
 
 const styles = StyleSheet.create({
+  covered: { flex: 1 },
   centre: {
     flex: 1,
     alignItems: 'center',

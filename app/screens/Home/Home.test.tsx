@@ -4,7 +4,13 @@ import { Modal, StyleSheet } from 'react-native';
 
 import { Session } from '../../core/Session';
 import { User } from '../../core/User';
-import { renderInStack, resetApp, RouteProbe, spyToasts } from '../../testing/app';
+import {
+  hiddenFromTalkBack,
+  renderInStack,
+  resetApp,
+  RouteProbe,
+  spyToasts,
+} from '../../testing/app';
 import { heldAnswer, stubBackEnd, type StubAnswer } from '../../testing/backEnd';
 import Home from './Home';
 
@@ -309,6 +315,9 @@ describe('the match', () => {
     // Beneath the layer the list is out of a screen reader's reach; its button is disabled.
     expect(screen.queryByRole('button', { name: CONTINUE })).toBeNull();
     expect(screen.getByLabelText(CONTINUE, { includeHiddenElements: true })).toBeDisabled();
+    expect(
+      hiddenFromTalkBack(screen.getByText('Therapy and beyond.', { includeHiddenElements: true })),
+    ).toBe(true);
 
     await act(async () => answer.release({ json: { programCode: 'MINDSTEPS' } }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('WaitingRoom'));

@@ -14,7 +14,7 @@ import { User, type UserRecord } from '../../core/User';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 import { BasicButton } from '../../widgets/BasicButton';
-import { CoveringLoader } from '../../widgets/CoveringLoader';
+import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
 import { OrganizationCode } from './OrganizationCode';
 import { OrganizationConfirm } from './OrganizationConfirm';
 import { routeAfterMatch, type Program } from './Program';
@@ -96,35 +96,38 @@ export default function Home({ navigation }: Props) {
 
   return (
     <View style={styles.container}>
-      <OrganizationCode
-        style={styles.list}
-        onProgramSelected={onProgramSelected}
-        caller={{ navigation }}
-        ListHeaderComponent={header}
-        bottomSpace={BUTTON_SPACE}
-      />
-      <BasicButton
-        text={t('home_therapy_button_title')}
-        disabled={!organization || matching}
-        onPress={() => setIsOrganizationOpened(true)}
-        style={styles.button}
-      />
-      {isOrganizationOpened && organization ? (
-        <>
-          <View style={styles.dim} testID="home-dim" />
-          <OrganizationConfirm
-            organization={organization}
-            onContinue={_onContinue}
-            onModalStateChanged={setIsOrganizationOpened}
-          />
-        </>
-      ) : null}
+      <CoveredContent covered={matching} style={styles.covered}>
+        <OrganizationCode
+          style={styles.list}
+          onProgramSelected={onProgramSelected}
+          caller={{ navigation }}
+          ListHeaderComponent={header}
+          bottomSpace={BUTTON_SPACE}
+        />
+        <BasicButton
+          text={t('home_therapy_button_title')}
+          disabled={!organization || matching}
+          onPress={() => setIsOrganizationOpened(true)}
+          style={styles.button}
+        />
+        {isOrganizationOpened && organization ? (
+          <>
+            <View style={styles.dim} testID="home-dim" />
+            <OrganizationConfirm
+              organization={organization}
+              onContinue={_onContinue}
+              onModalStateChanged={setIsOrganizationOpened}
+            />
+          </>
+        ) : null}
+      </CoveredContent>
       {matching ? <CoveringLoader testID="home-overlay" /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  covered: { flex: 1 },
   container: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
   title: {

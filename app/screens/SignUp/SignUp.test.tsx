@@ -4,7 +4,13 @@ import { StyleSheet } from 'react-native';
 
 import { Session } from '../../core/Session';
 import { User } from '../../core/User';
-import { renderInStack, resetApp, RouteProbe, spyToasts } from '../../testing/app';
+import {
+  hiddenFromTalkBack,
+  renderInStack,
+  resetApp,
+  RouteProbe,
+  spyToasts,
+} from '../../testing/app';
 import { heldAnswer, stubBackEnd, type StubAnswer } from '../../testing/backEnd';
 import { turnWheel } from '../../widgets/DatePickerMock';
 import SignUp from './SignUp';
@@ -177,6 +183,9 @@ describe('signing up', () => {
     expect(screen.queryByRole('button', { name: 'SIGN UP' })).toBeNull();
     expect(screen.queryByLabelText('First name')).toBeNull();
     expect(screen.getByLabelText('SIGN UP', { includeHiddenElements: true })).toBeDisabled();
+    expect(
+      hiddenFromTalkBack(screen.getByLabelText('SIGN UP', { includeHiddenElements: true })),
+    ).toBe(true);
     await act(async () => answer.release({ json: profile }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
     expect(sent).toHaveLength(1);

@@ -16,7 +16,7 @@ import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 import { BasicButton } from '../../widgets/BasicButton';
 import { FormField } from '../../widgets/FormField';
-import { CoveringLoader } from '../../widgets/CoveringLoader';
+import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
 
 type Props = StackScreenProps<MainStackParamList, 'SignUp'>;
 
@@ -108,81 +108,84 @@ export default function SignUp({ navigation }: Props) {
 
   return (
     <View style={styles.container}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
-        <Text style={styles.title} accessibilityRole="header">
-          {t('sign_up_title')}
-        </Text>
-        <Text style={styles.subTitle}>{t('sign_up_sub_title')}</Text>
-        <Image source={images['beautiful_black.png']} style={styles.picture} />
-        <FormField
-          style={styles.field}
-          placeholder={t('sign_up_placeholder_first_name')}
-          onChangeText={setFirstName}
-        />
-        <FormField
-          style={styles.field}
-          placeholder={t('sign_up_placeholder_last_name')}
-          onChangeText={setLastName}
-        />
-        <FormField
-          style={styles.field}
-          keyboardType="email-address"
-          placeholder={t('sign_up_placeholder_email')}
-          validate={invalidEmail}
-          isInValid={invalidEmail}
-          errorMessage={t('free_text_email_input_error')}
-          onChangeText={(text) => {
-            setEmail(text);
-            setInvalidEmail(false);
-          }}
-        />
-        <FormField
-          style={styles.field}
-          mode="date"
-          placeholder={t('sign_up_placeholder_birth')}
-          subtractYears={4}
-          maxYears={120}
-          onChangeText={setDateOfBirth}
-        />
-        <FormField
-          style={styles.field}
-          placeholder={t('sign_up_placeholder_gender')}
-          value=""
-          selectData={[
-            '',
-            t('sign_up_option1_gender'),
-            t('sign_up_option2_gender'),
-            t('sign_up_option3_gender'),
-          ]}
-          onChangeText={setGender}
-        />
-        <BasicButton
-          text={t('sign_up_button')}
-          disabled={!_inputValidation() || loadingRequest}
-          onPress={_signUp}
-          style={styles.button}
-        />
-        <Text style={styles.consent}>
-          {`${t('sign_up_privacy_terms_text_1')} `}
-          <Text style={styles.link} accessibilityRole="link" onPress={_termsOfUse}>
-            {t('sign_up_terms')}
+      <CoveredContent covered={loadingRequest} style={styles.covered}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
+          <Text style={styles.title} accessibilityRole="header">
+            {t('sign_up_title')}
           </Text>
-          {` ${t('sign_up_privacy_terms_text_2')} `}
-          <Text style={styles.link} accessibilityRole="link" onPress={_privacyPolicy}>
-            {`${t('sign_up_privacy')}.`}
+          <Text style={styles.subTitle}>{t('sign_up_sub_title')}</Text>
+          <Image source={images['beautiful_black.png']} style={styles.picture} />
+          <FormField
+            style={styles.field}
+            placeholder={t('sign_up_placeholder_first_name')}
+            onChangeText={setFirstName}
+          />
+          <FormField
+            style={styles.field}
+            placeholder={t('sign_up_placeholder_last_name')}
+            onChangeText={setLastName}
+          />
+          <FormField
+            style={styles.field}
+            keyboardType="email-address"
+            placeholder={t('sign_up_placeholder_email')}
+            validate={invalidEmail}
+            isInValid={invalidEmail}
+            errorMessage={t('free_text_email_input_error')}
+            onChangeText={(text) => {
+              setEmail(text);
+              setInvalidEmail(false);
+            }}
+          />
+          <FormField
+            style={styles.field}
+            mode="date"
+            placeholder={t('sign_up_placeholder_birth')}
+            subtractYears={4}
+            maxYears={120}
+            onChangeText={setDateOfBirth}
+          />
+          <FormField
+            style={styles.field}
+            placeholder={t('sign_up_placeholder_gender')}
+            value=""
+            selectData={[
+              '',
+              t('sign_up_option1_gender'),
+              t('sign_up_option2_gender'),
+              t('sign_up_option3_gender'),
+            ]}
+            onChangeText={setGender}
+          />
+          <BasicButton
+            text={t('sign_up_button')}
+            disabled={!_inputValidation() || loadingRequest}
+            onPress={_signUp}
+            style={styles.button}
+          />
+          <Text style={styles.consent}>
+            {`${t('sign_up_privacy_terms_text_1')} `}
+            <Text style={styles.link} accessibilityRole="link" onPress={_termsOfUse}>
+              {t('sign_up_terms')}
+            </Text>
+            {` ${t('sign_up_privacy_terms_text_2')} `}
+            <Text style={styles.link} accessibilityRole="link" onPress={_privacyPolicy}>
+              {`${t('sign_up_privacy')}.`}
+            </Text>
           </Text>
-        </Text>
-      </ScrollView>
+        </ScrollView>
+      </CoveredContent>
       {loadingRequest ? <CoveringLoader testID="sign-up-overlay" /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  covered: { flex: 1 },
   container: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 20, paddingTop: 50, paddingBottom: 30 },
   title: { fontFamily: fonts.bold, fontSize: 24, color: colors.text },

@@ -6,6 +6,7 @@ import { AppUtils } from '../../core/AppUtils';
 import { EventEmitter } from '../../core/EventEmitter';
 import type { TherapyParams } from '../../core/navigation/types';
 import { lost, ok, resetServices, status, stubBackEnd, type Reply, type Sent } from './testSupport';
+import { hiddenFromTalkBack } from '../../testing/app';
 import Therapy from './Therapy';
 
 // Two open times on 5 March 2031 (local), and one required question.
@@ -189,6 +190,7 @@ describe('a new booking', () => {
     // The cover hides the controls beneath it from assistive technology as well.
     expect(query('COMPLETE APPOINTMENT >>')).toBeNull();
     expect(covered('COMPLETE APPOINTMENT >>')).toBeDisabled();
+    expect(hiddenFromTalkBack(covered('COMPLETE APPOINTMENT >>')!)).toBe(true);
 
     await act(async () => backEnd.release(ok(bookedAnswer())));
     expect(screen.queryByTestId('request-cover')).toBeNull();

@@ -14,7 +14,7 @@ import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 import { AppointmentView } from '../../widgets/AppointmentView';
 import { BasicButton } from '../../widgets/BasicButton';
-import { CoveringLoader } from '../../widgets/CoveringLoader';
+import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
 import { About } from './About';
 import { AppointmentConfirmation } from './AppointmentConfirmation';
 import { cancelPath, openingState, saveRequest, withDate, type Step } from './consultation';
@@ -236,95 +236,96 @@ export default function Therapy({ navigation, route }: Props) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
-        <View style={styles.titleRow}>
-          <Text style={styles.title} accessibilityRole="header">
-            {t('therapy_title')}
-          </Text>
-          <Pressable
-            onPress={_onTitleActionClicked}
-            accessibilityRole="button"
-            accessibilityLabel={titleAction}
-            hitSlop={8}
-          >
-            <Text style={styles.titleAction}>{titleAction}</Text>
-          </Pressable>
-        </View>
-
-        {step <= 1 ? <About style={styles.block} /> : null}
-
-        <Image source={images['img_consultation.png']} style={styles.picture} />
-
-        {step <= 1 ? (
-          <View style={styles.block}>
-            <StepRow digit="1" text={t('therapy_option_1')} />
-            <View style={styles.rowContent}>
-              {step === 0 ? (
-                <TimePicker appointmentPicked={_appointmentPicked} caller={caller} />
-              ) : null}
-              {step === 1 && shownAppointment ? (
-                <AppointmentView appointment={shownAppointment} onPress={_appointmentPressed} />
-              ) : null}
-            </View>
-
+      <CoveredContent covered={loadingRequest} style={styles.covered}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
+          <View style={styles.titleRow}>
+            <Text style={styles.title} accessibilityRole="header">
+              {t('therapy_title')}
+            </Text>
             <Pressable
-              onPress={_onInformationPressed}
-              disabled={rowTwoDisabled}
+              onPress={_onTitleActionClicked}
               accessibilityRole="button"
-              accessibilityLabel={t('therapy_option_2')}
-              aria-disabled={rowTwoDisabled}
+              accessibilityLabel={titleAction}
+              hitSlop={8}
             >
-              <StepRow digit="2" text={t('therapy_option_2')} disabled={rowTwoDisabled} />
+              <Text style={styles.titleAction}>{titleAction}</Text>
             </Pressable>
-            {step === 1 && editForm ? (
+          </View>
+
+          {step <= 1 ? <About style={styles.block} /> : null}
+
+          <Image source={images['img_consultation.png']} style={styles.picture} />
+
+          {step <= 1 ? (
+            <View style={styles.block}>
+              <StepRow digit="1" text={t('therapy_option_1')} />
               <View style={styles.rowContent}>
-                <FormInfo
-                  answers={appointment?.fields}
-                  onComplete={_formInfoComleted}
-                  disabled={loadingRequest}
-                  caller={caller}
-                />
+                {step === 0 ? (
+                  <TimePicker appointmentPicked={_appointmentPicked} caller={caller} />
+                ) : null}
+                {step === 1 && shownAppointment ? (
+                  <AppointmentView appointment={shownAppointment} onPress={_appointmentPressed} />
+                ) : null}
               </View>
-            ) : null}
 
-            <StepRow digit="3" text={t('therapy_option_3')} />
-          </View>
-        ) : null}
+              <Pressable
+                onPress={_onInformationPressed}
+                disabled={rowTwoDisabled}
+                accessibilityRole="button"
+                accessibilityLabel={t('therapy_option_2')}
+                aria-disabled={rowTwoDisabled}
+              >
+                <StepRow digit="2" text={t('therapy_option_2')} disabled={rowTwoDisabled} />
+              </Pressable>
+              {step === 1 && editForm ? (
+                <View style={styles.rowContent}>
+                  <FormInfo
+                    answers={appointment?.fields}
+                    onComplete={_formInfoComleted}
+                    disabled={loadingRequest}
+                    caller={caller}
+                  />
+                </View>
+              ) : null}
 
-        {step === 2 && appointment ? (
-          <View style={styles.block}>
-            <AppointmentConfirmation appointment={appointment} />
-            <BasicButton
-              text={t('therapy_option_3_button_text')}
-              onPress={_onConfirmed}
-              style={styles.button}
-            />
-          </View>
-        ) : null}
+              <StepRow digit="3" text={t('therapy_option_3')} />
+            </View>
+          ) : null}
 
-        {step === 3 && appointment ? (
-          <View style={styles.block}>
-            <AppointmentConfirmation appointment={appointment} />
-            <BasicButton
-              text={t('therapy_option_3_button_modify')}
-              onPress={_onModify}
-              disabled={loadingRequest}
-              style={styles.button}
-            />
-            <BasicButton
-              text={t('therapy_option_3_button_cancel')}
-              onPress={_onCancel}
-              disabled={loadingRequest}
-              style={styles.button}
-            />
-          </View>
-        ) : null}
-      </ScrollView>
+          {step === 2 && appointment ? (
+            <View style={styles.block}>
+              <AppointmentConfirmation appointment={appointment} />
+              <BasicButton
+                text={t('therapy_option_3_button_text')}
+                onPress={_onConfirmed}
+                style={styles.button}
+              />
+            </View>
+          ) : null}
 
+          {step === 3 && appointment ? (
+            <View style={styles.block}>
+              <AppointmentConfirmation appointment={appointment} />
+              <BasicButton
+                text={t('therapy_option_3_button_modify')}
+                onPress={_onModify}
+                disabled={loadingRequest}
+                style={styles.button}
+              />
+              <BasicButton
+                text={t('therapy_option_3_button_cancel')}
+                onPress={_onCancel}
+                disabled={loadingRequest}
+                style={styles.button}
+              />
+            </View>
+          ) : null}
+        </ScrollView>
+      </CoveredContent>
       {loadingRequest ? <CoveringLoader testID="request-cover" modal /> : null}
     </SafeAreaView>
   );
@@ -345,6 +346,7 @@ function StepRow({ digit, text, disabled }: { digit: string; text: string; disab
 const BADGE = 32;
 
 const styles = StyleSheet.create({
+  covered: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 20, paddingBottom: 48 },
   titleRow: {
