@@ -77,7 +77,8 @@ rmSync(figures, { recursive: true, force: true });
 console.log(
   `\nSecurity checks of all journeys: ${total.journeys} journeys, ${total.lines} log lines ` +
     `(console messages and page errors) and ${total.requests} requests checked; ` +
-    `${total.findings} held a token, a code or a profile field or went to another host.`,
+    `${total.findings} held a token, a code, the phone number, a profile field, the user id, the ` +
+    `program code or the booked time, or went to another host.`,
 );
 if (existsSync(artifacts) && readdirSync(artifacts).length > 0) {
   console.log(
