@@ -15,8 +15,8 @@ import { FormField } from '../../widgets/FormField';
 import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
 import { Loader } from '../../widgets/Loader';
 import { PopupMenu } from '../../widgets/PopupMenu';
-import { HeaderImageButton } from '../Media/HeaderImageButton';
-import { backHeader, headerLabels } from '../Media/headerOptions';
+import { HeaderImageButton } from '../../widgets/header/HeaderImageButton';
+import { backHeader, headerLabels } from '../../widgets/header/headerOptions';
 import {
   inRecordOrder,
   pendingUpload,

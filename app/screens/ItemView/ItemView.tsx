@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { MainStackParamList } from '../../core/navigation/types';
 import { colors } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
-import { backHeader } from '../Media/headerOptions';
+import { backHeader } from '../../widgets/header/headerOptions';
 import { isWebAddress } from './isWebAddress';
 import { WebPage } from './WebPage';
 

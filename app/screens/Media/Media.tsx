@@ -27,8 +27,8 @@ import { AppointmentView } from '../../widgets/AppointmentView';
 import { BasicButton } from '../../widgets/BasicButton';
 import { Loader } from '../../widgets/Loader';
 import { readWaitingRoom } from './categories';
-import { HeaderImageButton } from './HeaderImageButton';
-import { headerLabels, titledHeader } from './headerOptions';
+import { HeaderImageButton } from '../../widgets/header/HeaderImageButton';
+import { headerLabels, titledHeader } from '../../widgets/header/headerOptions';
 import { TutorialView } from './TutorialView';
 
 type Props = StackScreenProps<MediaStackParamList, 'Media'>;

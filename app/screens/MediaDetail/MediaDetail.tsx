@@ -10,7 +10,7 @@ import { colors, fonts, sizes } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 import { Loader } from '../../widgets/Loader';
-import { backHeader } from '../Media/headerOptions';
+import { backHeader } from '../../widgets/header/headerOptions';
 import { toMediaDetailModels, type MediaDetailModel } from './MediaDetailModel';
 
 type Props = StackScreenProps<MainStackParamList, 'MediaDetail'>;

@@ -9,8 +9,8 @@ import { useLocalization } from '../../core/useLocalization';
 import { User, type UserRecord } from '../../core/User';
 import { images } from '../../public/images';
 import { Loader } from '../../widgets/Loader';
-import { HeaderImageButton } from '../Media/HeaderImageButton';
-import { headerLabels } from '../Media/headerOptions';
+import { HeaderImageButton } from '../../widgets/header/HeaderImageButton';
+import { headerLabels } from '../../widgets/header/headerOptions';
 import Media from '../Media/Media';
 import { WaitingRoomMenu } from './WaitingRoomMenu';
 
