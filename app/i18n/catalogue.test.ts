@@ -236,3 +236,30 @@ describe('translationGetters', () => {
     expect(translationGetters.en()).toEqual(en);
   });
 });
+
+describe('Spanish catalogue', () => {
+  const raw = readFileSync(join(__dirname, 'es.json'), 'utf8');
+  const spanish: Record<string, string> = JSON.parse(raw);
+  const placeholders = (text: string) => (text.match(/\{[^}]*\}/g) ?? []).sort();
+
+  it('holds the English keys, each once, in the same order', () => {
+    const written = [...raw.matchAll(/^\s*"([^"]+)":/gm)].map((m) => m[1]);
+    expect(written).toEqual(Object.keys(catalogue));
+  });
+
+  it('keeps each text’s placeholders, line breaks and edge blanks, and leaves none empty', () => {
+    const shape = (text: string) => ({
+      placeholders: placeholders(text),
+      lines: text.split('\n').length,
+      trailingBlank: text.endsWith(' '),
+      empty: text.trim() === '',
+    });
+    const differing = Object.keys(catalogue).filter(
+      (key) =>
+        typeof spanish[key] !== 'string' ||
+        JSON.stringify(shape(spanish[key])) !==
+          JSON.stringify({ ...shape(catalogue[key]), empty: false }),
+    );
+    expect(differing).toEqual([]);
+  });
+});
