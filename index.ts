@@ -2,8 +2,8 @@ import 'expo';
 
 import { AppRegistry } from 'react-native';
 
-import { MediaRoot, NomraRoot, OnBoardingRoot } from './app/core/roots';
 import { startInPage } from './app/core/platform/startInPage';
+import { MediaRoot, NomraRoot, OnBoardingRoot } from './app/shell/roots';
 
 // The native host starts one of these by name with its start-up properties.
 AppRegistry.registerComponent('OnBoarding', () => OnBoardingRoot);

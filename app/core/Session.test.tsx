@@ -2,8 +2,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, waitFor } from '@testing-library/react-native';
 
+import AuthLoadingScreen from '../shell/AuthLoadingScreen';
 import { ApiClient } from './ApiClient';
-import AuthLoadingScreen from './AuthLoadingScreen';
 import { isHeaderValue } from './headerValue';
 import { isSignIn, Session, signedInUserId, tokenOf } from './Session';
 import { User } from './User';

@@ -116,7 +116,7 @@ describe('start-up properties', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     let baseUrl = '';
     jest.isolateModules(() => {
-      const { runStartupSequence } = require('./startup');
+      const { runStartupSequence } = require('../shell/startup');
       const { ApiClient } = require('./ApiClient');
       runStartupSequence(given);
       baseUrl = ApiClient.getInstance().getBaseUrl();

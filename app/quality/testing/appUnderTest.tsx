@@ -11,9 +11,9 @@ import { createSandbox, type Sandbox } from '../../../sandbox/app';
 import { ApiClient, REQUEST_TIMEOUT_MS, type StartupProperties } from '../../core/ApiClient';
 import { AppUtils } from '../../core/AppUtils';
 import { Logger } from '../../core/Logger';
-import { MediaRoot, OnBoardingRoot } from '../../core/roots';
 import { Session } from '../../core/Session';
 import { User } from '../../core/User';
+import { MediaRoot, OnBoardingRoot } from '../../shell/roots';
 import { faultAnswer, type FaultKind, type WrongShapes } from './faults';
 
 export const ORIGIN = 'http://sandbox.test';

@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import type { MainStackParamList } from '../../core/navigation/types';
 import ConnectedScreen from '../../screens/ConnectedScreen/ConnectedScreen';
 import EditProfile from '../../screens/EditProfile/EditProfile';
 import Home from '../../screens/Home/Home';
@@ -13,7 +14,6 @@ import Tutorial from '../../screens/Tutorial/Tutorial';
 import WaitingRoom from '../../screens/WaitingRoom/WaitingRoom';
 import AuthLoadingScreen from '../AuthLoadingScreen';
 import { cardOptions } from './cardOptions';
-import type { MainStackParamList } from './types';
 
 const Stack = createStackNavigator<MainStackParamList>();
 

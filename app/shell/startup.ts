@@ -1,8 +1,8 @@
-import { ApiClient, type StartupProperties } from './ApiClient';
-import { AppUtils } from './AppUtils';
-import { localStartupProperties } from './config';
-import { usesLocalHost } from './host';
-import { Logger } from './Logger';
+import { ApiClient, type StartupProperties } from '../core/ApiClient';
+import { AppUtils } from '../core/AppUtils';
+import { localStartupProperties } from '../core/config';
+import { usesLocalHost } from '../core/host';
+import { Logger } from '../core/Logger';
 
 /**
  * Runs before a root shows its stack, on every drawing of the root: the

@@ -5,14 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { StartupProperties } from './ApiClient';
+import type { StartupProperties } from '../core/ApiClient';
+import { AlertHost } from '../core/platform/alerts';
+import { NoticeHost } from '../core/platform/notices';
+import { colors, fonts } from '../core/theme';
 import { HandOverView } from './HandOverView';
 import { MainStack } from './navigation/MainStack';
 import { MediaStack } from './navigation/MediaStack';
-import { AlertHost } from './platform/alerts';
-import { NoticeHost } from './platform/notices';
 import { runStartupSequence } from './startup';
-import { colors, fonts } from './theme';
 import { UpdateService } from './UpdateService';
 
 const faces = {

@@ -1,8 +1,8 @@
 import { DdSdkReactNative } from '@datadog/mobile-react-native';
 
-import { ApiClient } from './ApiClient';
-import { AppUtils } from './AppUtils';
-import { Logger } from './Logger';
+import { ApiClient } from '../core/ApiClient';
+import { AppUtils } from '../core/AppUtils';
+import { Logger } from '../core/Logger';
 import { runStartupSequence } from './startup';
 
 beforeEach(() => {

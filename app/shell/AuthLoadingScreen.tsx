@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { navigateApp } from '../core/routing';
+import { Session } from '../core/Session';
+import { colors, sizes } from '../core/theme';
 import { Loader } from '../widgets/Loader';
-import { navigateApp } from './routing';
-import { Session } from './Session';
-import { colors, sizes } from './theme';
 
 type Props = { navigation: unknown };
 

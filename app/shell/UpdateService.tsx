@@ -2,7 +2,7 @@ import * as Updates from 'expo-updates';
 import { useEffect, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { Logger } from './Logger';
+import { Logger } from '../core/Logger';
 
 /**
  * Looks for a newer release of the app's code each time the app returns to

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as Updates from 'expo-updates';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { ApiClient } from './ApiClient';
-import { AppUtils } from './AppUtils';
-import { Logger } from './Logger';
+import { ApiClient } from '../core/ApiClient';
+import { AppUtils } from '../core/AppUtils';
+import { Logger } from '../core/Logger';
 import { MediaRoot, OnBoardingRoot } from './roots';
 import { checkForUpdate } from './UpdateService';
 

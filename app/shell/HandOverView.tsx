@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { handOverShownInApp } from './host';
-import { maskSecrets, onHandOver } from './platform/localHost';
-import { colors, fonts } from './theme';
+import { handOverShownInApp } from '../core/host';
+import { maskSecrets, onHandOver } from '../core/platform/localHost';
+import { colors, fonts } from '../core/theme';
 
 /**
  * Without a host that takes the hand-over, nobody takes the user over:
