@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient, ApiError, invalidKeys, readJson } from '../../core/ApiClient';
 import { AppUtils } from '../../core/AppUtils';
@@ -15,6 +15,7 @@ import { FormField } from '../../widgets/FormField';
 import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
 import { Loader } from '../../widgets/Loader';
 import { PopupMenu } from '../../widgets/PopupMenu';
+import { ProfilePhoto } from '../../widgets/ProfilePhoto';
 import { HeaderImageButton } from '../../widgets/header/HeaderImageButton';
 import { backHeader, headerLabels } from '../../widgets/header/headerOptions';
 import {
@@ -238,18 +239,11 @@ export default function EditProfile({ navigation }: Props) {
     <View style={styles.screen}>
       <CoveredContent covered={loadingRequest} style={styles.covered}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.photoFrame}>
-            {user.picture !== '' ? (
-              <Image
-                source={{ uri: user.picture }}
-                style={styles.photo}
-                resizeMode="cover"
-                testID="profile-photo"
-              />
-            ) : (
-              <Image source={images['camera.png']} style={styles.placeholder} testID="no-photo" />
-            )}
-          </View>
+          <ProfilePhoto
+            uri={user.picture}
+            testIDs={{ photo: 'profile-photo', placeholder: 'no-photo' }}
+            style={styles.photo}
+          />
           <PopupMenu
             options={[t('edit_profile_camera'), t('edit_profile_gallery')]}
             onPress={(_choice, index) => {
@@ -313,8 +307,6 @@ export default function EditProfile({ navigation }: Props) {
   );
 }
 
-const PHOTO = 120;
-
 const styles = StyleSheet.create({
   covered: { flex: 1 },
   centre: {
@@ -326,18 +318,7 @@ const styles = StyleSheet.create({
   loader: { width: sizes.loaderSmall, height: sizes.loaderSmall },
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 24 },
-  photoFrame: {
-    alignSelf: 'center',
-    width: PHOTO,
-    height: PHOTO,
-    borderRadius: PHOTO / 2,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.lightBackground,
-  },
-  photo: { width: PHOTO, height: PHOTO },
-  placeholder: { width: 40, height: 40 },
+  photo: { alignSelf: 'center' },
   changePhoto: { alignSelf: 'center', marginTop: 12, marginBottom: 16 },
   link: {
     fontFamily: fonts.regular,

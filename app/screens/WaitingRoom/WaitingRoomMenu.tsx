@@ -7,6 +7,7 @@ import { useLocalization } from '../../core/useLocalization';
 import type { UserRecord } from '../../core/User';
 import { images } from '../../public/images';
 import { BasicButton } from '../../widgets/BasicButton';
+import { ProfilePhoto } from '../../widgets/ProfilePhoto';
 
 /** The drawer's entries, by index; "Media" is the only one and is not taken from the catalogue. */
 export const menuEntries = [
@@ -29,22 +30,10 @@ export function WaitingRoomMenu({ navigation, user, activeTab, onTabPressed }: P
 
   return (
     <ScrollView style={styles.drawer} contentContainerStyle={styles.content}>
-      <View style={styles.photoFrame}>
-        {picture !== '' ? (
-          <Image
-            source={{ uri: picture }}
-            style={styles.photo}
-            resizeMode="cover"
-            testID="drawer-photo"
-          />
-        ) : (
-          <Image
-            source={images['camera.png']}
-            style={styles.placeholder}
-            testID="drawer-no-photo"
-          />
-        )}
-      </View>
+      <ProfilePhoto
+        uri={picture}
+        testIDs={{ photo: 'drawer-photo', placeholder: 'drawer-no-photo' }}
+      />
       <Text style={styles.name}>{name}</Text>
       <BasicButton
         text={t('waiting_room_menu_edit_profile')}
@@ -76,22 +65,9 @@ export function WaitingRoomMenu({ navigation, user, activeTab, onTabPressed }: P
   );
 }
 
-const PHOTO = 120;
-
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: colors.white },
   content: { paddingTop: 48, paddingBottom: 24, alignItems: 'center' },
-  photoFrame: {
-    width: PHOTO,
-    height: PHOTO,
-    borderRadius: PHOTO / 2,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.lightBackground,
-  },
-  photo: { width: PHOTO, height: PHOTO },
-  placeholder: { width: 40, height: 40 },
   name: { marginTop: 16, fontFamily: fonts.bold, fontSize: 20, color: colors.text },
   editProfile: { marginTop: 16, minWidth: 180 },
   entries: { alignSelf: 'stretch', marginTop: 32 },
