@@ -10,7 +10,6 @@ import {
   View,
 } from 'react-native';
 
-import { ApiClient, readJson } from '../../core/ApiClient';
 import type { Appointment, AppointmentEvents } from '../../core/Appointment';
 import { navigatorWith } from '../../core/AppUtils';
 import { loadBooking } from '../../core/booking';
@@ -18,17 +17,16 @@ import { EventEmitter } from '../../core/EventEmitter';
 import { Media as HostMedia } from '../../core/host';
 import { navigate } from '../../core/navigation/navigate';
 import type { Category, MediaStackParamList } from '../../core/navigation/types';
-import { fillPath, paths } from '../../core/paths';
-import { colors, fonts, sizes } from '../../core/theme';
+import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { User } from '../../core/User';
 import { images } from '../../public/images';
 import { AppointmentView } from '../../widgets/AppointmentView';
 import { BasicButton } from '../../widgets/BasicButton';
-import { Loader } from '../../widgets/Loader';
-import { readWaitingRoom } from './categories';
+import { CentredLoader } from '../../widgets/CentredLoader';
 import { HeaderImageButton } from '../../widgets/header/HeaderImageButton';
 import { headerLabels, titledHeader } from '../../widgets/header/headerOptions';
+import { loadWaitingRoom } from './requests';
 import { TutorialView } from './TutorialView';
 
 type Props = StackScreenProps<MediaStackParamList, 'Media'>;
@@ -131,12 +129,11 @@ export default function Media({ navigation, route }: Props) {
       programCode()
         .then(async (code) => {
           if (typeof code !== 'string' || code === '') return;
-          const path = fillPath(paths.waitingRoom, { code });
-          const answer = readWaitingRoom(
-            await ApiClient.getInstance().exec(path, 'GET', undefined, caller).then(readJson),
-          );
-          setId(answer.id);
-          setMedia(answer.categories);
+          const answer = await loadWaitingRoom(code, caller);
+          // A failed request leaves the grid empty, without a message.
+          if (!answer.ok) return;
+          setId(answer.value.id);
+          setMedia(answer.value.categories);
         })
         .catch(() => undefined)
         .finally(() => setIsLoading(false));
@@ -187,13 +184,7 @@ export default function Media({ navigation, route }: Props) {
   const { width } = useWindowDimensions();
   const tileWidth = width / 3;
 
-  if (isLoading) {
-    return (
-      <View style={styles.centre}>
-        <Loader style={styles.loader} />
-      </View>
-    );
-  }
+  if (isLoading) return <CentredLoader />;
 
   return (
     <FlatList
@@ -259,13 +250,6 @@ const CategoryTile = memo(function CategoryTile({ category, width, onPress }: Ti
 const TILE_HEIGHT = 200;
 
 const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
-  loader: { width: sizes.loaderSmall, height: sizes.loaderSmall },
   ownHeader: { backgroundColor: colors.main },
   ownHeaderTitle: { fontFamily: fonts.bold, fontSize: 18, color: colors.white },
   screen: { flex: 1, backgroundColor: colors.lightBackground },
@@ -290,7 +274,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.bold,
     fontSize: 16,
     color: colors.white,
-    textShadowColor: 'rgba(0, 0, 0, 0.5)',
+    textShadowColor: colors.textOverPicture,
     textShadowRadius: 4,
   },
   consult: { alignSelf: 'flex-end', marginTop: 16, marginEnd: 16 },

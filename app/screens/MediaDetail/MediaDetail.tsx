@@ -2,16 +2,15 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient, readJson } from '../../core/ApiClient';
 import { navigate } from '../../core/navigation/navigate';
 import type { Category, MainStackParamList } from '../../core/navigation/types';
-import { fillPath, paths } from '../../core/paths';
-import { colors, fonts, sizes } from '../../core/theme';
+import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
-import { Loader } from '../../widgets/Loader';
+import { CentredLoader } from '../../widgets/CentredLoader';
 import { backHeader } from '../../widgets/header/headerOptions';
-import { toMediaDetailModels, type MediaDetailModel } from './MediaDetailModel';
+import type { MediaDetailModel } from './MediaDetailModel';
+import { loadCategoryMedia } from './requests';
 
 type Props = StackScreenProps<MainStackParamList, 'MediaDetail'>;
 
@@ -31,12 +30,10 @@ export default function MediaDetail({ navigation, route }: Props) {
 
   useEffect(() => {
     // A failed request leaves the list empty, without a message.
-    const path = fillPath(paths.categoryMedia, { id: mediaId, cId: item.id });
-    ApiClient.getInstance()
-      .exec(path, 'GET', undefined, { navigation })
-      .then(readJson)
-      .then((decoded) => setData(toMediaDetailModels(decoded)))
-      .catch(() => undefined)
+    loadCategoryMedia(mediaId, item.id, { navigation })
+      .then((answer) => {
+        if (answer.ok) setData(answer.value);
+      })
       .finally(() => setIsLoading(false));
     // Loaded once per screen: coming back from an item shows the same list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -47,13 +44,7 @@ export default function MediaDetail({ navigation, route }: Props) {
     [navigation],
   );
 
-  if (isLoading) {
-    return (
-      <View style={styles.centre}>
-        <Loader style={styles.loader} />
-      </View>
-    );
-  }
+  if (isLoading) return <CentredLoader />;
 
   return (
     <FlatList
@@ -91,13 +82,6 @@ function MediaRow({
 }
 
 const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
-  loader: { width: sizes.loaderSmall, height: sizes.loaderSmall },
   list: { flex: 1, backgroundColor: colors.white },
   row: {
     flexDirection: 'row',

@@ -1,0 +1,30 @@
+// The requests of the media library: the waiting room's categories. (The booked consultation is
+// read through core's booking reader, which the consultation flow shares.)
+import type { Caller } from '../../core/AppUtils';
+import type { Category } from '../../core/navigation/types';
+import { fillPath, paths } from '../../core/paths';
+import { isPlainObject } from '../../core/records';
+import { request, UNREADABLE, type Result } from '../../core/request';
+
+/** The waiting room's identifier (empty when the answer has none) and its categories. */
+export type WaitingRoomAnswer = { id: unknown; categories: Category[] };
+
+/**
+ * The waiting room's identifier and its categories, in answer order. A decoded answer that is no
+ * object gives an empty room, as does one without categories; elements that are not objects are
+ * left out. Only a body that is not JSON at all is refused.
+ */
+export function readWaitingRoom(answer: unknown): WaitingRoomAnswer | undefined {
+  if (answer === UNREADABLE) return undefined;
+  if (!isPlainObject(answer)) return { id: '', categories: [] };
+  const list = Array.isArray(answer.categories) ? answer.categories : [];
+  return {
+    id: answer.id === undefined || answer.id === null ? '' : answer.id,
+    categories: list.filter(isPlainObject) as Category[],
+  };
+}
+
+/** Asks for the waiting room of the program `code`. */
+export function loadWaitingRoom(code: string, caller?: Caller): Promise<Result<WaitingRoomAnswer>> {
+  return request('GET', fillPath(paths.waitingRoom, { code }), readWaitingRoom, caller);
+}
