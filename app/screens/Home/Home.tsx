@@ -1,14 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient, readJson } from '../../core/ApiClient';
 import { AppUtils } from '../../core/AppUtils';
+import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { navigate } from '../../core/navigation/navigate';
 import type { MainStackParamList } from '../../core/navigation/types';
-import { fillPath, paths } from '../../core/paths';
-import { isPlainObject } from '../../core/records';
-import { Session } from '../../core/Session';
 import { colors, fonts } from '../../core/theme';
 import { User, type UserRecord } from '../../core/User';
 import { useLocalization } from '../../core/useLocalization';
@@ -18,6 +15,7 @@ import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
 import { OrganizationCode } from './OrganizationCode';
 import { OrganizationConfirm } from './OrganizationConfirm';
 import { routeAfterMatch, type Program } from './Program';
+import { matchProgram } from './requests';
 
 type Props = StackScreenProps<MainStackParamList, 'Home'>;
 
@@ -33,37 +31,24 @@ export default function Home({ navigation }: Props) {
   const t = useLocalization();
   const [organization, setOrganization] = useState<Program | undefined>(undefined);
   const [isOrganizationOpened, setIsOrganizationOpened] = useState(false);
-  const [matching, setMatching] = useState(false);
-  // Set at once on a press, so that a second tap before the redraw sends no second match.
-  const matchRunning = useRef(false);
 
   const onProgramSelected = useCallback((program: Program | undefined) => {
     setOrganization(program);
   }, []);
 
   const _match = async (code: string) => {
-    let user: UserRecord | null = null;
-    try {
-      const session = await Session.getInstance();
-      const userId = session?.userId;
-      // Without a user or a program code there is nothing to match.
-      if (userId === undefined || userId === null || userId === '' || code === '') {
-        throw new Error('Nothing to match');
-      }
-      const path = fillPath(paths.match, { id: userId, code });
-      const response = await ApiClient.getInstance().exec(path, 'POST', undefined, { navigation });
-      const answer = await readJson(response);
-      // The program code of the answer is what gets stored; without one there is no match to
-      // store, and going on would leave the patient in a waiting room of no program.
-      const programCode = isPlainObject(answer) ? answer.programCode : undefined;
-      if (typeof programCode !== 'string' || programCode === '') {
-        throw new Error('The match answer holds no program code');
-      }
-      user = await User.set('programCode', programCode);
-    } catch {
+    const notFound = () => {
       const utils = AppUtils.getInstance();
       utils.showToast(utils.translate('organization_not_found_error'));
-      return;
+    };
+    const match = await matchProgram(code, { navigation });
+    if (!match.ok) return notFound();
+    // The program code of the answer is what gets stored.
+    let user: UserRecord | null;
+    try {
+      user = await User.set('programCode', match.value);
+    } catch {
+      return notFound();
     }
     // No stored user record: the match result is dropped.
     if (!user) return;
@@ -72,16 +57,14 @@ export default function Home({ navigation }: Props) {
     else navigate(navigation, 'WaitingRoom');
   };
 
+  // One match at a time: a second tap before the redraw sends no second match.
+  const matching = useSingleFlight(_match);
+
   const _onContinue = () => {
-    if (!organization || matchRunning.current) return;
-    matchRunning.current = true;
+    if (!organization || matching.running.current) return;
     const code = organization.publicCode;
     setIsOrganizationOpened(false);
-    setMatching(true);
-    _match(code).finally(() => {
-      matchRunning.current = false;
-      setMatching(false);
-    });
+    matching.run(code);
   };
 
   const header = (
@@ -96,7 +79,7 @@ export default function Home({ navigation }: Props) {
 
   return (
     <View style={styles.container}>
-      <CoveredContent covered={matching} style={styles.covered}>
+      <CoveredContent covered={matching.busy} style={styles.covered}>
         <OrganizationCode
           style={styles.list}
           onProgramSelected={onProgramSelected}
@@ -106,7 +89,7 @@ export default function Home({ navigation }: Props) {
         />
         <BasicButton
           text={t('home_therapy_button_title')}
-          disabled={!organization || matching}
+          disabled={!organization || matching.busy}
           onPress={() => setIsOrganizationOpened(true)}
           style={styles.button}
         />
@@ -121,7 +104,7 @@ export default function Home({ navigation }: Props) {
           </>
         ) : null}
       </CoveredContent>
-      {matching ? <CoveringLoader testID="home-overlay" /> : null}
+      {matching.busy ? <CoveringLoader testID="home-overlay" /> : null}
     </View>
   );
 }

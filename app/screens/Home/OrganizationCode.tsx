@@ -11,14 +11,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ApiClient, readJson } from '../../core/ApiClient';
 import type { Caller } from '../../core/AppUtils';
-import { paths } from '../../core/paths';
 import { colors, fonts, sizes } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 import { Loader } from '../../widgets/Loader';
-import { Program, programForRow, programsFrom } from './Program';
+import { Program, programForRow } from './Program';
+import { loadPrograms } from './requests';
 
 export type OrganizationCodeProps = {
   style?: StyleProp<ViewStyle>;
@@ -65,17 +64,12 @@ export function OrganizationCode({
 
   useEffect(() => {
     let shown = true;
-    ApiClient.getInstance()
-      .exec(paths.programs, 'GET', undefined, caller)
-      .then(readJson)
-      .then((answer) => {
-        if (shown) setPrograms(programsFrom(answer));
-      })
-      // A failed list is an empty list; no notice.
-      .catch(() => undefined)
-      .finally(() => {
-        if (shown) setIsLoading(false);
-      });
+    // A failed list is an empty list; no notice.
+    loadPrograms(caller).then((programList) => {
+      if (!shown) return;
+      if (programList.ok) setPrograms(programList.value);
+      setIsLoading(false);
+    });
     return () => {
       shown = false;
     };

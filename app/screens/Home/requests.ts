@@ -1,0 +1,37 @@
+// The program choice's requests: the program list, and the match of the signed-in patient to the
+// chosen program.
+
+import type { Caller } from '../../core/AppUtils';
+import { fillPath, paths } from '../../core/paths';
+import { isPlainObject } from '../../core/records';
+import { failed, request, UNREADABLE, type Result } from '../../core/request';
+import { signedInUserId } from '../../core/Session';
+import { programsFrom, type Program } from './Program';
+
+const programList = (body: unknown): Program[] | undefined =>
+  body === UNREADABLE ? undefined : programsFrom(body);
+
+/**
+ * The programs on offer, in answer order. An answer that is no list reads as an empty list; only
+ * a failed request or a body that is not JSON is a failure.
+ */
+export function loadPrograms(caller: Caller): Promise<Result<Program[]>> {
+  return request('GET', paths.programs, programList, caller);
+}
+
+/** The program code a match answer holds; without one there is no match to store. */
+const matchedCode = (body: unknown): string | undefined => {
+  const programCode = isPlainObject(body) ? body.programCode : undefined;
+  return typeof programCode === 'string' && programCode !== '' ? programCode : undefined;
+};
+
+/**
+ * Matches the signed-in patient to the program of public code `code` and gives the program code
+ * the back end answered with. Without a signed-in user or a code nothing is sent: there is
+ * nothing to match.
+ */
+export async function matchProgram(code: string, caller: Caller): Promise<Result<string>> {
+  const userId = await signedInUserId();
+  if (userId === null || code === '') return failed(new Error('Nothing to match'));
+  return request('POST', fillPath(paths.match, { id: userId, code }), matchedCode, caller);
+}
