@@ -22,6 +22,32 @@ export const colors = {
   rowBorder: '#EFF0F5',
   rowTint: '#EBF2F3',
   band: '#F2F2F2',
+  // The drawer's entry for the screen shown.
+  selectedEntry: '#EFF5FF',
+  // The shade behind white names laid over pictures, so they stay readable on light ones.
+  textOverPicture: 'rgba(0, 0, 0, 0.5)',
+} as const;
+
+// Shadows, as style fragments to spread into a StyleSheet entry.
+export const shadows = {
+  // Cards lying on the screen: appointments, tutorials, consultation summaries.
+  card: { boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)' },
+  // A dialog card floating over the screen.
+  dialog: {
+    shadowColor: colors.shadow,
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    elevation: 8,
+  },
+  // A pop-up menu laid under its button.
+  menu: {
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 8,
+  },
 } as const;
 
 export const fonts = {

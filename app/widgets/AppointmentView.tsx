@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import type { Appointment } from '../core/Appointment';
-import { colors, fonts, sizes } from '../core/theme';
+import { colors, fonts, shadows, sizes } from '../core/theme';
 import { images } from '../public/images';
 
 export type AppointmentViewProps = {
@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
     borderRadius: sizes.cardRadius,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)',
+    ...shadows.card,
   },
   pressed: { opacity: 0.8 },
   // The row keeps the badge's width free at its end, so a long date wraps before the badge.

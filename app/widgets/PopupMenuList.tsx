@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { colors, fonts } from '../core/theme';
+import { colors, fonts, shadows } from '../core/theme';
 import { DISMISSED, ITEM_SELECTED, type PopupMenuProps } from './PopupMenuTypes';
 
 type Anchor = { x: number; y: number; width: number; height: number };
@@ -86,11 +86,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 4,
     paddingVertical: 6,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 8,
+    ...shadows.menu,
   },
   item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
   pressed: { backgroundColor: colors.lightBackground },

@@ -1,6 +1,6 @@
 import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, sizes } from '../../core/theme';
+import { colors, fonts, shadows, sizes } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { BasicButton } from '../../widgets/BasicButton';
 import type { Program } from './Program';
@@ -77,11 +77,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     overflow: 'hidden',
     paddingBottom: 16,
-    shadowColor: colors.shadow,
-    shadowOffset: { width: 0, height: 4 },
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    elevation: 8,
+    ...shadows.dialog,
   },
   texts: { flexGrow: 0, flexShrink: 1 },
   name: {

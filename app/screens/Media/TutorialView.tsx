@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fonts, sizes } from '../../core/theme';
+import { colors, fonts, shadows, sizes } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingStart: 16,
     paddingEnd: 44,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)',
+    ...shadows.card,
   },
   text: { fontFamily: fonts.regular, fontSize: 16, color: colors.text },
   close: { position: 'absolute', top: 8, end: 8 },

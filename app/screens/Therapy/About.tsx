@@ -1,6 +1,6 @@
 import { Image, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
-import { colors, fonts, sizes } from '../../core/theme';
+import { colors, fonts, shadows, sizes } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { images, type ImageName } from '../../public/images';
 
@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: sizes.cardRadius,
     backgroundColor: colors.lightBackground,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)',
+    ...shadows.card,
   },
   title: { fontFamily: fonts.bold, fontSize: 18, color: colors.text },
   subTitle: { marginTop: 8, fontFamily: fonts.regular, fontSize: 15, color: colors.text },

@@ -1,7 +1,7 @@
 import { Image, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import type { Appointment } from '../../core/Appointment';
-import { colors, fonts, sizes } from '../../core/theme';
+import { colors, fonts, shadows, sizes } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: sizes.cardRadius,
     backgroundColor: colors.lightBackground,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)',
+    ...shadows.card,
   },
   text: { fontFamily: fonts.regular, fontSize: 16, color: colors.text },
   dateRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },

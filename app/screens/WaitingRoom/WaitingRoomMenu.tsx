@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   editProfile: { marginTop: 16, minWidth: 180 },
   entries: { alignSelf: 'stretch', marginTop: 32 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14 },
-  active: { backgroundColor: '#EFF5FF' },
+  active: { backgroundColor: colors.selectedEntry },
   inactive: { backgroundColor: colors.white },
   entryIcon: { width: 24, height: 24 },
   entryLabel: {
