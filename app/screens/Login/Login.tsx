@@ -13,13 +13,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiClient, ApiError, readJson } from '../../core/ApiClient';
+import { ApiError } from '../../core/ApiClient';
 import { AppUtils } from '../../core/AppUtils';
+import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { SelfOnBoarding } from '../../core/host';
-import type { HandOverRecord, MainStackParamList } from '../../core/navigation/types';
-import { fillPath, paths } from '../../core/paths';
-import { isPlainObject } from '../../core/records';
-import { isSignIn, Session } from '../../core/Session';
+import type { MainStackParamList } from '../../core/navigation/types';
+import { Session } from '../../core/Session';
 import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import type { TextKey } from '../../i18n';
@@ -31,6 +30,7 @@ import { PopupMenu } from '../../widgets/PopupMenu';
 import { SeperateInput } from '../../widgets/SeperateInput';
 import { keyboardHideEvent, keyboardShowEvent } from './keyboardEvents';
 import { acceptsPhoneEdit } from './phoneRule';
+import { resendCode, sendCode, verifyCode } from './requests';
 
 type Props = StackScreenProps<MainStackParamList, 'Login'>;
 
@@ -50,6 +50,20 @@ export function verifyFailureNotice(failure: unknown): TextKey {
 }
 
 /**
+ * The number's form to send, as the host gives it (its first answer); null when the host
+ * cannot be asked.
+ */
+function phoneToSendOf(phone: string): Promise<string | null> {
+  return new Promise((resolve) => {
+    try {
+      SelfOnBoarding.phoneNumberIso(phone, resolve);
+    } catch {
+      resolve(null);
+    }
+  });
+}
+
+/**
  * Signs a patient in with a mobile phone number and a one-time 4-digit code sent by SMS or, on
  * request, by a phone call. One screen, two states: phone entry (step 0) and code verification
  * (step 1). A verified code becomes the stored sign-in record, and the start-up routing opens
@@ -61,52 +75,29 @@ export default function Login({ navigation }: Props) {
   const insets = useSafeAreaInsets();
 
   const [step, setStep] = useState<0 | 1>(0);
-  const [phone, setPhoneState] = useState('');
-  const [code, setCodeState] = useState('');
-  const [verifyCounter, setVerifyCounterState] = useState(FIRST_COUNT);
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [verifyCounter, setVerifyCounter] = useState(FIRST_COUNT);
   const [keyboardOpened, setKeyboardOpened] = useState(false);
-  const [loadingRequest, setLoadingRequestState] = useState(true);
   const [opened, setOpened] = useState(false);
   // The panel starts below the screen and springs up once the opening is over.
   const [animateValue] = useState(() => new Animated.Value(height));
 
   // The handle of the running countdown timer.
   const counter = useRef<ReturnType<typeof setInterval> | null>(null);
-  // Mirrors of the state that handlers and timers read at once: a second tap in the same frame
-  // sees the request already running, and a timer tick sees the current count.
-  const phoneRef = useRef('');
-  const codeRef = useRef('');
-  const counterRef = useRef(FIRST_COUNT);
-  const loadingRef = useRef(true);
   // Whether the code shown was accepted: a verified code is spent and never shown again.
   const codeSpent = useRef(false);
-
-  const setPhone = (text: string) => {
-    phoneRef.current = text;
-    setPhoneState(text);
-  };
-  const setCode = useCallback((text: string) => {
-    codeRef.current = text;
-    setCodeState(text);
-  }, []);
-  const setVerifyCounter = useCallback((count: number) => {
-    counterRef.current = count;
-    setVerifyCounterState(count);
-  }, []);
-  const setLoadingRequest = (on: boolean) => {
-    loadingRef.current = on;
-    setLoadingRequestState(on);
-  };
+  // The code request, the verification and the resend wait in one line: while one runs, the
+  // overlay covers the screen and the others are turned away.
+  const wait = useSingleFlight((send: () => Promise<void>) => send());
+  const loadingRequest = !opened || wait.busy;
 
   const caller = { navigation };
   const notice = (key: TextKey) => AppUtils.getInstance().showToast(t(key));
 
   // Opening: 3 seconds of the photo under the loading overlay, then the panel springs up.
   useEffect(() => {
-    const timer = setTimeout(() => {
-      setLoadingRequest(false);
-      setOpened(true);
-    }, OPENING_DELAY_MS);
+    const timer = setTimeout(() => setOpened(true), OPENING_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
 
@@ -138,33 +129,26 @@ export default function Login({ navigation }: Props) {
 
   useEffect(() => _stopCount, [_stopCount]);
 
-  /** Counts down once a second from the current count; at 0 it stops and offers the resend. */
-  const _resendCodeCount = () => {
+  /**
+   * Counts down once a second from `from`; at 0 it stops and offers the resend. The timer keeps
+   * the count itself, so ticks that come before a redraw still count one each.
+   */
+  const _resendCodeCount = (from: number) => {
     _stopCount();
+    let count = from;
     counter.current = setInterval(() => {
-      let next = counterRef.current - 1;
-      if (next <= 0) {
+      count -= 1;
+      if (count <= 0) {
         _stopCount();
-        next = RESEND_OFFERED;
+        count = RESEND_OFFERED;
       }
-      setVerifyCounter(next);
+      setVerifyCounter(count);
     }, 1000);
   };
 
-  /** Asks the host for the number's form to send; `send` gets it from within the host's answer. */
-  const withPhoneToSend = (send: (phoneToSend: string) => void, failed: () => void) => {
-    try {
-      SelfOnBoarding.phoneNumberIso(phoneRef.current, send);
-    } catch {
-      failed();
-    }
-  };
-
   const _onPhoneInputChanged = (text: string) => {
-    if (!acceptsPhoneEdit(phoneRef.current, text)) {
-      setPhone(phoneRef.current);
-      return;
-    }
+    // A refused edit leaves the number as it was shown.
+    if (!acceptsPhoneEdit(phone, text)) return;
     setPhone(text);
     SelfOnBoarding.phoneNumberFormat(text, (formatted) => {
       if (formatted !== text) setPhone(formatted);
@@ -172,65 +156,51 @@ export default function Login({ navigation }: Props) {
   };
 
   const _login = () => {
-    if (phoneRef.current === '' || loadingRef.current) return;
-    setLoadingRequest(true);
-    const failed = () => {
-      setLoadingRequest(false);
-      notice('general_error');
-    };
-    withPhoneToSend((phoneToSend) => {
-      ApiClient.getInstance()
-        .exec(paths.login, 'POST', { phone: phoneToSend }, caller)
-        .then(() => {
-          setStep(1);
-          setLoadingRequest(false);
-          _resendCodeCount();
-        })
-        .catch(failed);
-    }, failed);
+    if (!opened || phone === '') return;
+    wait.run(async () => {
+      const phoneToSend = await phoneToSendOf(phone);
+      const sent = phoneToSend === null ? null : await sendCode(phoneToSend, caller);
+      if (!sent?.ok) {
+        notice('general_error');
+        return;
+      }
+      setStep(1);
+      _resendCodeCount(FIRST_COUNT);
+    });
   };
 
   const _verify = () => {
-    if (codeRef.current.length < CODE_LENGTH || loadingRef.current) return;
-    setLoadingRequest(true);
-    const failed = (failure?: unknown) => {
-      setLoadingRequest(false);
-      notice(verifyFailureNotice(failure));
-    };
-    withPhoneToSend((phoneToSend) => {
-      ApiClient.getInstance()
-        .exec(paths.verify, 'POST', { phone: phoneToSend, code: codeRef.current }, caller)
-        .then(readJson)
-        .then(async (answer) => {
-          // An answer without a token for a user is no sign-in: storing it would lose the
-          // tutorial mark and send the patient back to the tutorial.
-          if (!isSignIn(answer)) throw new Error('The verification answer is not a sign-in');
-          const record = await Session.create(answer);
-          codeSpent.current = true;
-          setLoadingRequest(false);
-          _stopCount();
-          const handOver = isPlainObject(answer.oldSession)
-            ? (answer.oldSession as HandOverRecord)
-            : undefined;
-          AppUtils.getInstance().navigateApp(caller, record, handOver);
-        })
-        .catch(failed);
-    }, failed);
+    if (!opened || code.length < CODE_LENGTH) return;
+    wait.run(async () => {
+      const phoneToSend = await phoneToSendOf(phone);
+      const verified = phoneToSend === null ? null : await verifyCode(phoneToSend, code, caller);
+      if (!verified?.ok) {
+        notice(verifyFailureNotice(verified?.failure));
+        return;
+      }
+      const { signIn, handOver } = verified.value;
+      try {
+        const record = await Session.create(signIn);
+        codeSpent.current = true;
+        _stopCount();
+        AppUtils.getInstance().navigateApp(caller, record, handOver);
+      } catch (failure) {
+        // A record that cannot be stored: the code stays, and the countdown runs on.
+        notice(verifyFailureNotice(failure));
+      }
+    });
   };
 
   const _resend = (_entry: string, position?: number) => {
     const type = position === 0 ? 'sms' : position === 1 ? 'call' : null;
-    if (type === null || loadingRef.current) return;
-    setVerifyCounter(RESEND_OFFERED);
-    _resendCodeCount();
-    setLoadingRequest(true);
-    const done = () => setLoadingRequest(false);
-    withPhoneToSend((phoneToSend) => {
-      ApiClient.getInstance()
-        .exec(fillPath(paths.resend, { t: type }), 'POST', { phone: phoneToSend }, caller)
-        // A failed resend shows nothing; the restarted countdown runs on.
-        .then(done, done);
-    }, done);
+    if (type === null) return;
+    wait.run(async () => {
+      setVerifyCounter(RESEND_OFFERED);
+      _resendCodeCount(RESEND_OFFERED);
+      const phoneToSend = await phoneToSendOf(phone);
+      // A failed resend shows nothing; the restarted countdown runs on.
+      if (phoneToSend !== null) await resendCode(type, phoneToSend, caller);
+    });
   };
 
   const _changePhone = useCallback(() => {
@@ -238,7 +208,7 @@ export default function Login({ navigation }: Props) {
     setStep(0);
     setVerifyCounter(FIRST_COUNT);
     setCode('');
-  }, [_stopCount, setCode, setVerifyCounter]);
+  }, [_stopCount]);
 
   // A sign-out after the code was accepted (a 401 to the routing's user load, or to a request
   // of a later screen) is a new start: the phone step again, the number still filled in, and

@@ -1,0 +1,41 @@
+import type { Caller } from '../../core/AppUtils';
+import type { HandOverRecord } from '../../core/navigation/types';
+import { fillPath, paths } from '../../core/paths';
+import { isPlainObject } from '../../core/records';
+import { decode, request, type Result } from '../../core/request';
+import { isSignIn } from '../../core/Session';
+
+/** How the patient asks for the code again: a text message or a phone call. */
+export type ResendType = 'sms' | 'call';
+
+/** An accepted code: the answer to store as the sign-in record, and its hand-over record. */
+export type Verified = {
+  signIn: Record<string, unknown>;
+  handOver?: HandOverRecord;
+};
+
+/** Asks for a code for the number; any success will do, whatever its body holds. */
+export function sendCode(phone: string, caller: Caller): Promise<Result<null>> {
+  return request('POST', paths.login, decode.nothing, caller, { phone });
+}
+
+/**
+ * An answer without a token for a user is no sign-in: storing it would lose the tutorial mark
+ * and send the patient back to the tutorial. An "oldSession" that is not a record is no
+ * hand-over.
+ */
+export function readVerified(body: unknown): Verified | undefined {
+  if (!isSignIn(body)) return undefined;
+  const handOver = isPlainObject(body.oldSession) ? (body.oldSession as HandOverRecord) : undefined;
+  return { signIn: body, handOver };
+}
+
+/** Checks the code the patient typed for the number. */
+export function verifyCode(phone: string, code: string, caller: Caller): Promise<Result<Verified>> {
+  return request('POST', paths.verify, readVerified, caller, { phone, code });
+}
+
+/** Asks for the code again, by text message or by a call; any success will do. */
+export function resendCode(type: ResendType, phone: string, caller: Caller): Promise<Result<null>> {
+  return request('POST', fillPath(paths.resend, { t: type }), decode.nothing, caller, { phone });
+}
