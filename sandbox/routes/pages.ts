@@ -1,14 +1,12 @@
 // What the sandbox serves besides the API: the public site's pages, media item pages, pictures,
 // uploaded photos and, when asked to, the exported web app.
 
-import { readFile, stat } from 'node:fs/promises';
-import path from 'node:path';
-
 import { Hono, type Context } from 'hono';
 
 import type { Deps } from '../context';
 import { hasPicture, picturePng } from '../pictures';
 import { sitePages, waitingRooms, type SeedMediaItem } from '../seed';
+import { StaticFiles } from '../staticFiles';
 
 function escapeHtml(text: string): string {
   return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -46,29 +44,6 @@ for (const room of waitingRooms) {
     for (const item of category.items) mediaItems.set(String(item.id), item);
   }
 }
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.lottie': 'application/zip',
-};
 
 function notFoundPage(c: Context) {
   return c.html(htmlPage('Not found', ['There is no page at this address.']), 404);
@@ -132,28 +107,22 @@ export function pageRoutes({ state, origin }: Deps, staticDir?: string) {
       ),
     );
   } else {
-    const root = path.resolve(staticDir);
+    const files = new StaticFiles(staticDir);
     web.get('/*', async (c) => {
-      let relative: string;
+      let sitePath: string;
       try {
-        relative = decodeURIComponent(new URL(c.req.url).pathname);
+        sitePath = decodeURIComponent(new URL(c.req.url).pathname);
       } catch {
         return c.text('Bad request', 400);
       }
-      if (relative.endsWith('/')) relative += 'index.html';
-      const file = path.resolve(root, `.${relative}`);
-      if (file !== root && !file.startsWith(root + path.sep)) return c.text('Not found', 404);
-      try {
-        if (!(await stat(file)).isFile()) return c.text('Not found', 404);
-        const bytes = await readFile(file);
-        const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-        return c.body(new Uint8Array(bytes), 200, {
-          'Content-Type': type,
-          'Cache-Control': 'no-cache',
-        });
-      } catch {
-        return c.text('Not found', 404);
-      }
+      const answer = await files.answer(sitePath, {
+        acceptEncoding: c.req.header('Accept-Encoding'),
+        ifNoneMatch: c.req.header('If-None-Match'),
+      });
+      if (!answer) return c.text('Not found', 404);
+      return answer.status === 304
+        ? c.body(null, 304, answer.headers)
+        : c.body(answer.body as Uint8Array<ArrayBuffer>, 200, answer.headers);
     });
   }
 
