@@ -1,8 +1,9 @@
-import { AppUtils, type Caller } from './AppUtils';
+import type { Caller } from './callerTypes';
 import { isHeaderValue } from './headerValue';
 import { Logger } from './Logger';
 import { multipartContentType } from './platform/multipart';
 import { isPlainObject } from './records';
+import { signOut } from './signOut';
 
 export type StartupProperties = {
   server_url?: string;
@@ -184,9 +185,7 @@ export class ApiClient {
     }
     logger.error(`${line}, ${response.status}`);
     if (response.status === 401) {
-      AppUtils.getInstance()
-        .logOut(caller)
-        .catch(() => undefined);
+      signOut(caller).catch(() => undefined);
     }
     let decoded: unknown;
     try {

@@ -2,42 +2,25 @@ import { getLocales } from 'expo-localization';
 import { I18nManager } from 'react-native';
 
 import { translationGetters } from '../i18n';
+import type { Caller } from './callerTypes';
+import { navigatorWith } from './navigation/navigate';
+import type { HandOverRecord } from './navigation/types';
 import { presentAlert } from './platform/alerts';
 import { subscribeToLocaleChanges } from './platform/localeEvents';
 import { showLongToast } from './platform/notices';
-import { EventEmitter } from './EventEmitter';
-import { navigateTo } from './navigation/navigate';
-import { loadAppointment, loadUser, navigateApp } from './routing';
-import { Session } from './Session';
-import { User } from './User';
+import { loadAppointment, loadUser, navigateApp, type RoutingScreen } from './routing';
+import type { SessionRecord } from './Session';
+import { forgetSignOutListenersForTests, onSignOut, signOut } from './signOut';
+
+export type { Caller, NavigatorLike } from './callerTypes';
+export { navigatorWith };
 
 /** A screen that can be drawn again after the device's language changes. */
 export type LanguageListener = { redraw(): void };
 
-/** Anything with a navigator; screens of a stack pass themselves as `{ navigation }`. */
-export type NavigatorLike = {
-  navigate(...args: never[]): void;
-  getState?(): { routeNames?: string[] } | undefined;
-  getParent?(): NavigatorLike | undefined;
-};
-
-/** The screen a request is made for; a stack screen passes its navigation. */
-export type Caller = { navigation?: NavigatorLike } | null;
-
 type Catalogue = Record<string, string>;
 
 const DEFAULT_TAG = 'en';
-
-/** Finds, from the screen upwards, the navigator whose routes include `route`. */
-export function navigatorWith(navigation: NavigatorLike | undefined, route: string) {
-  let current = navigation;
-  while (current) {
-    const names = current.getState?.()?.routeNames;
-    if (names?.includes(route)) return current;
-    current = current.getParent?.();
-  }
-  return null;
-}
 
 /**
  * App-wide services every screen uses: texts, notices and alerts, and the
@@ -51,7 +34,6 @@ export class AppUtils {
   private catalogue: Catalogue = {};
   private language = DEFAULT_TAG;
   private listeners = new Map<LanguageListener, () => void>();
-  private signOuts = new EventEmitter<{ signedOut: [] }>();
 
   static getInstance(): AppUtils {
     if (!AppUtils.instance) AppUtils.instance = new AppUtils();
@@ -61,6 +43,7 @@ export class AppUtils {
   /** Test seam: forget the process-wide instance. */
   static resetForTests() {
     AppUtils.instance = null;
+    forgetSignOutListenersForTests();
   }
 
   get currentLanguage() {
@@ -135,22 +118,24 @@ export class AppUtils {
 
   /** Runs `listener` after each sign-out, once both records are reset; returns the unsubscribe. */
   onSignOut(listener: () => void): () => void {
-    return this.signOuts.on('signedOut', listener);
+    return onSignOut(listener);
   }
 
   /** Resets both records, then returns the caller's stack to "Login". */
   async logOut(caller?: Caller) {
-    await Session.clear();
-    await User.clear();
-    // A sign-out is a new start: screens still open drop what belonged to the old sign-in.
-    this.signOuts.emit('signedOut');
-    const navigator = navigatorWith(caller?.navigation, 'Login');
-    if (navigator) navigateTo(navigator, 'Login');
+    await signOut(caller);
   }
 
-  /** Start-up routing; see routing.ts. */
-  navigateApp(...args: Parameters<typeof navigateApp>) {
-    navigateApp(...args);
+  /**
+   * Start-up routing (see routing.ts); a user that cannot be read is told that something went
+   * wrong.
+   */
+  navigateApp(
+    screen: RoutingScreen,
+    record: SessionRecord | null | undefined,
+    handOver?: HandOverRecord | null,
+  ) {
+    navigateApp(screen, record, handOver, () => this.showToast(this.translate('general_error')));
   }
 
   loadUser(...args: Parameters<typeof loadUser>) {

@@ -1,6 +1,6 @@
 import { ApiClient, ApiError, readJson } from './ApiClient';
 import { readBooking, type Appointment } from './Appointment';
-import type { Caller } from './AppUtils';
+import type { Caller } from './callerTypes';
 import { paths } from './paths';
 
 /**

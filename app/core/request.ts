@@ -3,7 +3,7 @@
 // and hands the screen a typed result. Screens read results, never raw answers.
 
 import { ApiClient, readJson, type Method } from './ApiClient';
-import type { Caller } from './AppUtils';
+import type { Caller } from './callerTypes';
 
 /**
  * Why a request did not give what was asked: the request's own failure (an `ApiError` with the

@@ -3,7 +3,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApiClient } from './ApiClient';
 import { AppUtils } from './AppUtils';
 import { Logger } from './Logger';
-import { navigateApp } from './routing';
 import type { SessionRecord } from './Session';
 import { User } from './User';
 
@@ -47,7 +46,7 @@ async function route(
     return new Response(answer.body, { status: answer.status });
   });
   const navigation = { navigate: jest.fn() };
-  navigateApp({ navigation }, record, handOver);
+  AppUtils.getInstance().navigateApp({ navigation }, record, handOver);
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   const moves = navigation.navigate.mock.calls.map(([name, params]) =>
     params === undefined ? name : [name, params],

@@ -1,6 +1,5 @@
 import { ApiClient, readJson } from './ApiClient';
 import type { Appointment } from './Appointment';
-import { AppUtils } from './AppUtils';
 import { loadBooking } from './booking';
 import { Logger } from './Logger';
 import { navigateTo } from './navigation/navigate';
@@ -45,12 +44,14 @@ const identityId = (userId: unknown) =>
  * Decides where a starting or newly signed-in user goes, from the sign-in
  * record, the back end's user and, for a matched user of the free
  * consultation, the booked appointment. Returns at once; the navigation
- * follows when the requests complete.
+ * follows when the requests complete. A user that cannot be read moves no
+ * screen: `notifyFailure` tells the patient.
  */
 export function navigateApp(
   screen: RoutingScreen,
   record: SessionRecord | null | undefined,
-  handOver?: HandOverRecord | null,
+  handOver: HandOverRecord | null | undefined,
+  notifyFailure: () => void,
 ) {
   const go = (name: RouteName, params?: object) => navigateTo(screen.navigation, name, params);
   if (!record) return go('Tutorial');
@@ -60,10 +61,7 @@ export function navigateApp(
   ApiClient.getInstance().setAuthorization(token);
   const logger = Logger.getInstance();
   loadUser(record.userId, (user, failure) => {
-    if (user === null || failure !== undefined) {
-      AppUtils.getInstance().showToast(AppUtils.getInstance().translate('general_error'));
-      return;
-    }
+    if (user === null || failure !== undefined) return notifyFailure();
     if (!user) {
       logger.setUser({ type: 'new user' });
       return go('SignUp');

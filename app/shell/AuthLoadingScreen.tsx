@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { navigateApp } from '../core/routing';
+import { AppUtils } from '../core/AppUtils';
 import { Session } from '../core/Session';
 import { colors, sizes } from '../core/theme';
 import { Loader } from '../widgets/Loader';
@@ -13,7 +13,7 @@ export default function AuthLoadingScreen({ navigation }: Props) {
   useEffect(() => {
     // Once per creation of the screen. A failed read leaves the loader up.
     Session.getInstance()
-      .then((record) => navigateApp({ navigation }, record))
+      .then((record) => AppUtils.getInstance().navigateApp({ navigation }, record))
       .catch((failure) => console.log(`session: ${String(failure)}`));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,3 +1,4 @@
+import type { NavigatorLike } from '../callerTypes';
 import type { AnyRouteParamList, RouteName } from './types';
 
 type Navigator = {
@@ -24,4 +25,15 @@ export function navigate<R extends RouteName>(
 /** `navigate` for callers that pick the route at run time. */
 export function navigateTo(navigation: unknown, name: RouteName, params?: object) {
   (navigation as Navigator).navigate(name, params, { pop: true });
+}
+
+/** Finds, from the screen upwards, the navigator whose routes include `route`. */
+export function navigatorWith(navigation: NavigatorLike | undefined, route: string) {
+  let current = navigation;
+  while (current) {
+    const names = current.getState?.()?.routeNames;
+    if (names?.includes(route)) return current;
+    current = current.getParent?.();
+  }
+  return null;
 }

@@ -1,0 +1,30 @@
+import type { Caller } from './callerTypes';
+import { EventEmitter } from './EventEmitter';
+import { navigatorWith, navigateTo } from './navigation/navigate';
+import { Session } from './Session';
+import { User } from './User';
+
+let signOuts = new EventEmitter<{ signedOut: [] }>();
+
+/** Runs `listener` after each sign-out, once both records are reset; returns the unsubscribe. */
+export function onSignOut(listener: () => void): () => void {
+  return signOuts.on('signedOut', listener);
+}
+
+/**
+ * Resets both records, then returns the caller's stack to "Login". The client signs out this
+ * way on a 401, and the patient through `AppUtils.logOut`.
+ */
+export async function signOut(caller?: Caller) {
+  await Session.clear();
+  await User.clear();
+  // A sign-out is a new start: screens still open drop what belonged to the old sign-in.
+  signOuts.emit('signedOut');
+  const navigator = navigatorWith(caller?.navigation, 'Login');
+  if (navigator) navigateTo(navigator, 'Login');
+}
+
+/** Test seam: forget every sign-out listener. */
+export function forgetSignOutListenersForTests() {
+  signOuts = new EventEmitter<{ signedOut: [] }>();
+}
