@@ -8,7 +8,7 @@ import { backHeader, headerLabels, titledHeader } from './headerOptions';
 
 /** Draws a header option's button the way the stack does, with no arguments it relies on. */
 function drawButton(draw: unknown) {
-  render((draw as () => ReactNode)());
+  render(<>{(draw as () => ReactNode)()}</>);
 }
 
 describe('titledHeader', () => {
