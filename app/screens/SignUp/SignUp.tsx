@@ -1,33 +1,23 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient, ApiError, invalidKeys, readJson } from '../../core/ApiClient';
+import { ApiError, invalidKeys } from '../../core/ApiClient';
 import { AppUtils } from '../../core/AppUtils';
 import { publicSiteUrl } from '../../core/config';
+import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { navigate } from '../../core/navigation/navigate';
 import type { MainStackParamList } from '../../core/navigation/types';
-import { fillPath, paths } from '../../core/paths';
-import { isPlainObject } from '../../core/records';
-import { Session } from '../../core/Session';
 import { colors, fonts } from '../../core/theme';
-import { acceptedProfile, genderCode, User } from '../../core/User';
+import { acceptedProfile, User } from '../../core/User';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 import { BasicButton } from '../../widgets/BasicButton';
 import { FormField } from '../../widgets/FormField';
 import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
+import { signUp, type SignUpBody } from './requests';
 
 type Props = StackScreenProps<MainStackParamList, 'SignUp'>;
-
-/** What the sign-up sends: the five fields, the gender as the back end's letter. */
-export type SignUpBody = {
-  firstName: string;
-  lastName: string;
-  email: string;
-  dateOfBirth: string;
-  gender: string;
-};
 
 /** Whether a failed sign-up's answer lists refused fields (`validation.keys`, even an empty list). */
 function listsRefusedFields(failure: unknown): boolean {
@@ -47,9 +37,6 @@ export default function SignUp({ navigation }: Props) {
   const [dateOfBirth, setDateOfBirth] = useState('');
   const [gender, setGender] = useState('');
   const [invalidEmail, setInvalidEmail] = useState(false);
-  const [loadingRequest, setLoadingRequest] = useState(false);
-  // Set at once on a press, so that a second tap before the redraw sends no second sign-up.
-  const sending = useRef(false);
 
   const _inputValidation = () =>
     [firstName, lastName, email, dateOfBirth, gender].every((value) => value !== '');
@@ -63,35 +50,27 @@ export default function SignUp({ navigation }: Props) {
     utils.showToast(utils.translate('general_error'));
   };
 
-  const _signUp = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    const body: SignUpBody = { firstName, lastName, email, dateOfBirth, gender };
-    setLoadingRequest(true);
+  const signing = useSingleFlight(async () => {
+    const typed: SignUpBody = { firstName, lastName, email, dateOfBirth, gender };
+    const answer = await signUp(typed, { navigation });
+    // Every entered value stays after a failure, so the patient can correct it and send again.
+    if (!answer.ok) {
+      _showFailure(answer.failure);
+      return;
+    }
     try {
-      const session = await Session.getInstance();
-      const userId = session?.userId;
-      if (userId === undefined || userId === null || userId === '') {
-        throw new Error('No signed-in user to sign up');
-      }
-      const path = fillPath(paths.signUp, { id: userId });
-      body.gender = String(genderCode(body.gender));
-      const response = await ApiClient.getInstance().exec(path, 'POST', body, { navigation });
-      const answer = await readJson(response);
-      if (!isPlainObject(answer)) throw new Error('The sign-up answer holds no profile');
-      setLoadingRequest(false);
       // The account exists once the back end says so; a field its answer lacks (or holds in
       // another form) keeps the value the patient typed.
-      const profile = acceptedProfile(answer, { firstName, lastName, email, dateOfBirth, gender });
-      await User.create({ profile });
+      await User.create({ profile: acceptedProfile(answer.value, typed) });
       navigate(navigation, 'Home');
     } catch (failure) {
-      // Every entered value stays, so the patient can correct it and send again.
-      setLoadingRequest(false);
       _showFailure(failure);
-    } finally {
-      sending.current = false;
     }
+  });
+  const loadingRequest = signing.busy;
+
+  const _signUp = () => {
+    signing.run();
   };
 
   const _termsOfUse = () => {

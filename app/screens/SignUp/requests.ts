@@ -1,0 +1,32 @@
+import type { Caller } from '../../core/AppUtils';
+import { fillPath, paths } from '../../core/paths';
+import { isPlainObject } from '../../core/records';
+import { failed, request, type Result } from '../../core/request';
+import { signedInUserId } from '../../core/Session';
+import { genderCode } from '../../core/User';
+
+/** What the sign-up sends: the five fields; the gender goes as the back end's letter. */
+export type SignUpBody = {
+  firstName: string;
+  lastName: string;
+  email: string;
+  dateOfBirth: string;
+  gender: string;
+};
+
+/** The answer's profile members: any record will do, whatever members it holds. */
+const answeredProfile = (body: unknown) => (isPlainObject(body) ? body : undefined);
+
+/**
+ * Creates the signed-in patient's account from the five fields and gives the profile the back
+ * end answered with. Without a signed-in user nothing is sent.
+ */
+export async function signUp(
+  fields: SignUpBody,
+  caller: Caller,
+): Promise<Result<Record<string, unknown>>> {
+  const userId = await signedInUserId();
+  if (userId === null) return failed(new Error('No signed-in user to sign up'));
+  const body: SignUpBody = { ...fields, gender: String(genderCode(fields.gender)) };
+  return request('POST', fillPath(paths.signUp, { id: userId }), answeredProfile, caller, body);
+}
