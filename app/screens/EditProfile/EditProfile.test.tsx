@@ -289,6 +289,31 @@ describe('EditProfile', () => {
     expect(await User.getInstance()).toEqual({ ...ana, firstName: 'Anna', gender: 'Other' });
   });
 
+  test.each<[string, object]>([
+    ['no user id', {}],
+    ['an empty user id', { userId: '' }],
+    ['a user id that is neither text nor number', { userId: { id: 'usr_0105' } }],
+  ])(
+    'a sign-in record with %s: a save sends nothing, not even the photo, and says so',
+    async (_kind, userId) => {
+      await Session.create({ id: 's1', accessToken: 'token-1', ...userId });
+      grantPermissions();
+      pickerGives(LOCAL_PHOTO);
+      const { sent } = backEnd();
+      const { toast, navigationRef } = await openEditor();
+      await choosePhotoSource(0);
+      fireEvent.changeText(field('First name'), 'Anna');
+      await save();
+
+      expect(sent).toEqual([]);
+      expect(toast.mock.calls).toEqual([[GENERAL_ERROR]]);
+      expect(navigationRef.getCurrentRoute()?.name).toBe('EditProfile');
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(field('First name').props.value).toBe('Anna');
+      expect(await User.getInstance()).toEqual({ ...ana, gender: 'Other' });
+    },
+  );
+
   test('a save confirmed while one is in flight sends nothing more, and the layer stays', async () => {
     const held = heldAnswer();
     const { sent } = backEnd({ profile: () => held.promise });

@@ -1,19 +1,21 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient, ApiError, invalidKeys, readJson } from '../../core/ApiClient';
+import { ApiError, invalidKeys } from '../../core/ApiClient';
 import { AppUtils } from '../../core/AppUtils';
+import { useLatest } from '../../core/hooks/useLatest';
+import { useSingleFlight } from '../../core/hooks/useSingleFlight';
+import { Logger } from '../../core/Logger';
 import type { MainStackParamList } from '../../core/navigation/types';
-import { fillPath, paths } from '../../core/paths';
-import { Session, tokenOf } from '../../core/Session';
-import { colors, fonts, sizes } from '../../core/theme';
+import { signedInUserId } from '../../core/Session';
+import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { acceptedProfile, User } from '../../core/User';
 import { images } from '../../public/images';
 import { FormField } from '../../widgets/FormField';
+import { CentredLoader } from '../../widgets/CentredLoader';
 import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
-import { Loader } from '../../widgets/Loader';
 import { PopupMenu } from '../../widgets/PopupMenu';
 import { ProfilePhoto } from '../../widgets/ProfilePhoto';
 import { HeaderImageButton } from '../../widgets/header/HeaderImageButton';
@@ -21,6 +23,7 @@ import { backHeader, headerLabels } from '../../widgets/header/headerOptions';
 import {
   inRecordOrder,
   pendingUpload,
+  stillSignedIn,
   uploadMark,
   uploadPending,
   uploadPhoto,
@@ -35,21 +38,25 @@ import {
   type ProfileField,
   type ProfileForm,
 } from './profileForm';
+import { saveProfile } from './requests';
 
 type Props = StackScreenProps<MainStackParamList, 'EditProfile'>;
 
 /** How the profile request of a save ended: taken by the back end, or the failure. */
 type ProfileOutcome = { saved: true } | { saved: false; failure: unknown };
 
+/** How both requests of a save ended (the photo's is 'none' when no photo went up). */
+type SaveOutcome = { saved: ProfileOutcome; uploaded: UploadOutcome | 'none' };
+
 const emptyForm = formFromUser({});
 const ignore = () => undefined;
 
-/**
- * Whether the patient is still signed in. The profile answer and the upload run side by side: a
- * 401 to one signs out, and the other's answer must not store the profile again afterwards.
- */
-async function stillSignedIn(): Promise<boolean> {
-  return tokenOf(await Session.getInstance().catch(() => null)) !== null;
+/** The failure of a save without a signed-in patient to name in its requests: nothing is sent. */
+class NoSignedInUserError extends Error {
+  constructor() {
+    super('No signed-in user to save the profile of');
+    this.name = 'NoSignedInUserError';
+  }
 }
 
 /**
@@ -66,10 +73,9 @@ export default function EditProfile({ navigation }: Props) {
   const [user, setUser] = useState<ProfileForm>(emptyForm);
   const [validate, setValidate] = useState(false);
   const [invalidEmail, setInvalidEmail] = useState(false);
-  const [loadingRequest, setLoadingRequest] = useState(false);
   const [editPhoto, setEditPhoto] = useState(false);
-  // Set at once, so that a save confirmed twice in a row sends one profile request and one upload.
-  const profileInFlight = useRef(false);
+  // The header and the alert act on the form as it is when they are pressed.
+  const latest = useLatest({ user, editPhoto });
 
   useEffect(() => {
     // getLocalData: without a readable record the loader stays.
@@ -122,46 +128,45 @@ export default function EditProfile({ navigation }: Props) {
     }
   };
 
+  // One save at a time, taken at once, so that a save confirmed twice in a row sends one profile
+  // request and one upload; the editor stays covered until both have ended.
+  const sending = useSingleFlight(
+    async (form: ProfileForm, photoPicked: boolean): Promise<SaveOutcome> => {
+      const userId = await signedInUserId();
+      if (userId === null) {
+        Logger.getInstance().warn('Profile: no signed-in user id, nothing sent');
+        return { saved: { saved: false, failure: new NoSignedInUserError() }, uploaded: 'none' };
+      }
+      const mark = uploadMark();
+
+      // A photo picked here and not stored yet goes up alongside the profile (after any upload
+      // still under way); the drawer shows it at once. A photo shown here because its upload from
+      // an earlier visit still runs is waited for, as the save's own.
+      const photo: Promise<UploadOutcome | 'none'> =
+        form.picture !== '' && photoPicked
+          ? uploadPhoto(userId, form.picture, { navigation })
+          : (pendingUpload(form.picture) ?? Promise.resolve('none'));
+
+      const profile: Promise<ProfileOutcome> = saveProfile(userId, profileBody(form), {
+        navigation,
+      }).then(async (answer) => {
+        if (!answer.ok) return { saved: false, failure: answer.failure };
+        await storeLocal(answer.value, form, mark).catch(ignore);
+        return { saved: true };
+      });
+
+      const [saved, uploaded] = await Promise.all([profile, photo]);
+      return { saved, uploaded };
+    },
+  );
+
   const _sendToServer = async (form: ProfileForm, photoPicked: boolean) => {
-    if (profileInFlight.current) return;
+    if (sending.running.current) return;
     setValidate(true);
     if (!isComplete(form)) return;
-    profileInFlight.current = true;
-    setLoadingRequest(true);
-
-    let userId: unknown;
-    try {
-      userId = (await Session.getInstance())?.userId;
-    } catch (failure) {
-      profileInFlight.current = false;
-      setLoadingRequest(false);
-      return _showFailure(failure);
-    }
-    const mark = uploadMark();
-
-    // A photo picked here and not stored yet goes up alongside the profile (after any upload
-    // still under way); the drawer shows it at once. A photo shown here because its upload from
-    // an earlier visit still runs is waited for, as the save's own.
-    const photo: Promise<UploadOutcome | 'none'> =
-      form.picture !== '' && photoPicked
-        ? uploadPhoto(userId, form.picture, { navigation })
-        : (pendingUpload(form.picture) ?? Promise.resolve('none'));
-
-    const profile: Promise<ProfileOutcome> = ApiClient.getInstance()
-      .exec(fillPath(paths.profile, { id: userId }), 'PUT', profileBody(form), { navigation })
-      .then(readJson)
-      .then(
-        async (answer) => {
-          // Any decoded success is the back end's yes, even an empty or odd body.
-          await storeLocal(answer, form, mark).catch(ignore);
-          return { saved: true } as const;
-        },
-        (failure) => ({ saved: false, failure }) as const,
-      );
-
-    const [saved, uploaded] = await Promise.all([profile, photo]);
-    profileInFlight.current = false;
-    setLoadingRequest(false);
+    const outcome = await sending.run(form, photoPicked);
+    if (!outcome) return;
+    const { saved, uploaded } = outcome;
     // The photo is stored; one picked again meanwhile still waits for the next save.
     if (uploaded === 'uploaded' && latest.current.user.picture === form.picture) {
       setEditPhoto(false);
@@ -183,12 +188,6 @@ export default function EditProfile({ navigation }: Props) {
     if (navigation.isFocused()) navigation.goBack();
   };
 
-  // The header and the alert act on the form as it is when they are pressed.
-  const latest = useRef({ user, editPhoto });
-  useLayoutEffect(() => {
-    latest.current = { user, editPhoto };
-  });
-
   const _save = () => {
     AppUtils.getInstance().showOkCancelAlert(
       t('edit_profile_save_alert_text'),
@@ -200,10 +199,7 @@ export default function EditProfile({ navigation }: Props) {
       },
     );
   };
-  const saveRef = useRef(_save);
-  useLayoutEffect(() => {
-    saveRef.current = _save;
-  });
+  const save = useLatest(_save);
 
   // Set again only when the title's text changes (a new device language), not on every drawing:
   // a header drawn anew under the finger loses the tap.
@@ -215,19 +211,13 @@ export default function EditProfile({ navigation }: Props) {
         <HeaderImageButton
           source={images['Mask.png']}
           label={headerLabels.save}
-          onPress={() => saveRef.current()}
+          onPress={() => save.current()}
         />
       ),
     });
-  }, [navigation, title]);
+  }, [navigation, title, save]);
 
-  if (isLoading) {
-    return (
-      <View style={styles.centre}>
-        <Loader style={styles.loader} />
-      </View>
-    );
-  }
+  if (isLoading) return <CentredLoader />;
 
   const genders = [
     t('sign_up_option1_gender'),
@@ -237,7 +227,7 @@ export default function EditProfile({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <CoveredContent covered={loadingRequest} style={styles.covered}>
+      <CoveredContent covered={sending.busy} style={styles.covered}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <ProfilePhoto
             uri={user.picture}
@@ -302,20 +292,13 @@ export default function EditProfile({ navigation }: Props) {
           />
         </ScrollView>
       </CoveredContent>
-      {loadingRequest && <CoveringLoader />}
+      {sending.busy && <CoveringLoader />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   covered: { flex: 1 },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
-  loader: { width: sizes.loaderSmall, height: sizes.loaderSmall },
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 24 },
   photo: { alignSelf: 'center' },

@@ -2,13 +2,10 @@
 // one is still being sent goes after it, so the back end ends with the latest pick; an answer for
 // a photo that is no longer the latest never reaches the user record. The queue outlives the
 // editor: an upload still running when the patient leaves completes on its own.
-import { ApiClient, readJson } from '../../core/ApiClient';
 import type { Caller } from '../../core/AppUtils';
-import { fillPath, paths } from '../../core/paths';
-import { isPlainObject } from '../../core/records';
 import { Session, tokenOf } from '../../core/Session';
 import { User } from '../../core/User';
-import { appendPhoto } from './photoPart';
+import { uploadProfilePicture } from './requests';
 
 /**
  * What became of a photo handed to `uploadPhoto`: stored by the back end, not stored (the record
@@ -49,7 +46,11 @@ export function inRecordOrder<T>(change: () => Promise<T>): Promise<T> {
   return run;
 }
 
-async function signedIn(): Promise<boolean> {
+/**
+ * Whether the patient is still signed in. The profile answer and the upload run side by side: a
+ * 401 to one signs out, and the other's answer must not store anything again afterwards.
+ */
+export async function stillSignedIn(): Promise<boolean> {
   return tokenOf(await Session.getInstance().catch(() => null)) !== null;
 }
 
@@ -65,32 +66,21 @@ export function uploadMark(): number {
 
 async function send(
   job: Job,
-  userId: unknown,
+  userId: string,
   caller?: Caller,
 ): Promise<UploadOutcome | 'superseded'> {
   // A newer pick came while this one waited for its turn: only the newer one is sent.
   if (job !== latest) return 'superseded';
-  let picture: unknown;
-  try {
-    const form = new FormData();
-    await appendPhoto(form, job.uri);
-    const path = fillPath(paths.profilePicture, { id: userId });
-    const answer = await readJson(
-      await ApiClient.getInstance().execMultipart(path, 'POST', form, caller),
-    );
-    picture = isPlainObject(answer) ? answer.picture : undefined;
-  } catch {
-    picture = undefined;
-  }
+  const answer = await uploadProfilePicture(userId, job.uri, caller);
   return inRecordOrder(async () => {
-    const stored = typeof picture === 'string' && picture !== '';
-    if (stored) held = picture as string;
+    const stored = answer.ok;
+    if (answer.ok) held = answer.value;
     changes++;
     // A newer pick came while this one was sent: its answer is stale, the newer one follows.
     if (job !== latest) return 'superseded';
     latest = null;
     // After a sign-out (a 401 to the upload, or elsewhere) nothing is stored any more.
-    if (!(await signedIn())) return 'signed out';
+    if (!(await stillSignedIn())) return 'signed out';
     const current = await User.getInstance().catch(() => null);
     // The back end never stored this photo: the record goes back to the one it holds, unless
     // something else has replaced the local photo meanwhile. A failed write leaves the record
@@ -113,7 +103,7 @@ async function settled(job: Job): Promise<UploadOutcome> {
  * stored photo, or, when the upload failed, the photo the back end still holds. Completes with
  * the outcome of the latest photo.
  */
-export function uploadPhoto(userId: unknown, uri: string, caller?: Caller): Promise<UploadOutcome> {
+export function uploadPhoto(userId: string, uri: string, caller?: Caller): Promise<UploadOutcome> {
   const job = { uri } as Job;
   const before = latest;
   if (before) before.next = job;
