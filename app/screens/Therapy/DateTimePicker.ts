@@ -1,6 +1,8 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 
+import { isPlainObject } from '../../core/records';
+
 dayjs.extend(utc);
 
 /** How many days one page of the slot picker shows, and how many days one request asks for. */
@@ -58,8 +60,7 @@ export class DateTimePicker {
     const groups: string[][] = [];
     let open: string[] | null = null;
     for (const slot of answer) {
-      const time: unknown =
-        typeof slot === 'object' && slot !== null ? (slot as { time?: unknown }).time : undefined;
+      const time = isPlainObject(slot) ? slot.time : undefined;
       if (!isUsableTime(time)) continue;
       if (open && dayjs(open[open.length - 1]).isSame(dayjs(time), 'day')) {
         open.push(time);
@@ -70,6 +71,16 @@ export class DateTimePicker {
     }
     return groups.map((dates) => new DateTimePicker(dates));
   }
+}
+
+/**
+ * The availability answer as days (`DateTimePicker.build`), or null for an answer that cannot be
+ * read: not a list, or a list none of whose slots has a usable time.
+ */
+export function slotDays(answer: unknown): DateTimePicker[] | null {
+  const groups = DateTimePicker.build(answer);
+  if (!Array.isArray(answer) || (answer.length > 0 && groups.length === 0)) return null;
+  return groups;
 }
 
 /** The instant as the availability request wants it: UTC with milliseconds, 24 characters. */
@@ -120,8 +131,12 @@ export class LoadedDays {
    * slots has a usable time): such an answer counts as a failure and covers nothing.
    */
   take(from: Date, answer: unknown): number | null {
-    const groups = DateTimePicker.build(answer);
-    if (!Array.isArray(answer) || (answer.length > 0 && groups.length === 0)) return null;
+    const groups = slotDays(answer);
+    return groups === null ? null : this.add(from, groups);
+  }
+
+  /** Takes in the days of a readable answer (`slotDays`) to the window that starts at `from`. */
+  add(from: Date, groups: readonly DateTimePicker[]): number {
     let added = 0;
     for (const time of groups.flatMap((group) => group.dates)) {
       const instant = dayjs(time).valueOf();

@@ -1,10 +1,8 @@
 import type { AnswerEntry } from '../../core/Appointment';
+import { isPlainObject } from '../../core/records';
 
 /** The kinds of question the form can draw and answer. */
 export type FieldKind = 'textbox' | 'dropdown' | 'checkboxlist';
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A value of the back end as an option or answer text; numbers count, anything else does not. */
 const asText = (value: unknown): string | undefined => {
@@ -35,7 +33,7 @@ export class Field {
 
   /** Builds the question from one element of the form answer's `fields`. */
   constructor(element: unknown) {
-    const source = isObject(element) ? element : {};
+    const source = isPlainObject(element) ? element : {};
     this.id = source.id;
     this.type = typeof source.type === 'string' ? source.type : '';
     this.name = asText(source.name) ?? '';
@@ -108,8 +106,8 @@ export class Field {
  * entries fill nothing.
  */
 export function buildFields(answer: unknown, answers?: unknown): Field[] {
-  const elements = isObject(answer) && Array.isArray(answer.fields) ? answer.fields : [];
-  const earlier = Array.isArray(answers) ? answers.filter(isObject) : [];
+  const elements = isPlainObject(answer) && Array.isArray(answer.fields) ? answer.fields : [];
+  const earlier = Array.isArray(answers) ? answers.filter(isPlainObject) : [];
   return elements.map((element) => {
     const field = new Field(element);
     field.select(earlier.find((entry) => sameId(entry.id, field.id))?.value);

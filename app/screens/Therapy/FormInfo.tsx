@@ -1,17 +1,19 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import type { AnswerEntry } from '../../core/Appointment';
-import { ApiClient, readJson } from '../../core/ApiClient';
 import type { Caller } from '../../core/AppUtils';
-import { paths } from '../../core/paths';
+import { useLatest } from '../../core/hooks/useLatest';
+import { useMounted } from '../../core/hooks/useMounted';
+import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { BasicButton } from '../../widgets/BasicButton';
 import { FormField } from '../../widgets/FormField';
 import { Loader } from '../../widgets/Loader';
 import { Checkboxlist } from './Checkboxlist';
-import { allValid, buildAnswers, buildFields, type Field } from './Field';
+import { allValid, buildAnswers, type Field } from './Field';
+import { loadQuestions } from './requests';
 import { Textbox } from './Textbox';
 
 export type FormInfoProps = {
@@ -41,56 +43,37 @@ export function FormInfo({
   style,
 }: FormInfoProps) {
   const t = useLocalization();
-  const [isLoading, setIsLoading] = useState(true);
+  // Whether an answer (the questions, or a failure) has come in; until then the loader shows.
+  const [answered, setAnswered] = useState(false);
   const [failed, setFailed] = useState(false);
   const [fields, setFields] = useState<Field[]>([]);
   // The earlier answers are read once: the form is created anew whenever it is shown again.
   const [earlier] = useState(() => answers ?? []);
   // Answers live in the Field records; an edit redraws the form so the button follows them.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   // The owner's screen; its navigation stays the same for the panel's life.
-  const callerRef = useRef(caller);
+  const owner = useLatest(caller);
 
-  // Set at once, so that a second tap on the retry before the next drawing asks only once.
-  const loading = useRef(false);
-
-  const loadItems = useCallback(async () => {
-    if (loading.current) return;
-    loading.current = true;
-    setIsLoading(true);
+  // One load at a time, so that a second tap on the retry before the next drawing asks only once.
+  const loading = useSingleFlight(async () => {
     setFailed(false);
-    try {
-      const response = await ApiClient.getInstance().exec(
-        paths.intakeForm,
-        'GET',
-        undefined,
-        callerRef.current,
-      );
-      const answer = await readJson(response);
-      loading.current = false;
-      if (!mounted.current) return;
-      setFields(buildFields(answer, earlier));
-    } catch {
-      loading.current = false;
-      // Without the questions there is nothing to answer: say so and offer to ask again,
-      // rather than leaving the patient in front of a spinner.
-      if (!mounted.current) return;
-      setFailed(true);
-    }
-    setIsLoading(false);
-  }, [earlier]);
+    const questions = await loadQuestions(earlier, owner.current);
+    if (!mounted.current) return;
+    if (questions.ok) setFields(questions.value);
+    // Without the questions there is nothing to answer: say so and offer to ask again, rather
+    // than leaving the patient in front of a spinner.
+    else setFailed(true);
+    setAnswered(true);
+  });
+  const loadItems = loading.run;
 
   const started = useRef(false);
   useEffect(() => {
-    mounted.current = true;
     if (!started.current) {
       started.current = true;
       loadItems();
     }
-    return () => {
-      mounted.current = false;
-    };
   }, [loadItems]);
 
   const _validation = () => allValid(fields);
@@ -107,7 +90,7 @@ export function FormInfo({
     redraw();
   };
 
-  if (isLoading) {
+  if (!answered || loading.busy) {
     return (
       <View style={style}>
         <Loader />
@@ -120,7 +103,7 @@ export function FormInfo({
     return (
       <View style={style}>
         <Pressable
-          onPress={loadItems}
+          onPress={() => loadItems()}
           accessibilityRole="button"
           accessibilityLabel={message}
           style={styles.retry}

@@ -1,14 +1,17 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Appointment, type AnswerEntry, type AppointmentId } from '../../core/Appointment';
-import { ApiClient, ApiError, readJson } from '../../core/ApiClient';
+import { ApiError } from '../../core/ApiClient';
 import { AppUtils, type Caller } from '../../core/AppUtils';
 import { loadBooking } from '../../core/booking';
+import { useMounted } from '../../core/hooks/useMounted';
+import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { navigate } from '../../core/navigation/navigate';
 import type { MainStackParamList } from '../../core/navigation/types';
+import { ok, type Result } from '../../core/request';
 import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
@@ -17,14 +20,12 @@ import { BasicButton } from '../../widgets/BasicButton';
 import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
 import { About } from './About';
 import { AppointmentConfirmation } from './AppointmentConfirmation';
-import { cancelPath, openingState, saveRequest, withDate, type Step } from './consultation';
+import { openingState, withDate, type Step } from './consultation';
 import { FormInfo } from './FormInfo';
+import { cancelBooking, saveBooking } from './requests';
 import { TimePicker } from './TimePicker';
 
 type Props = StackScreenProps<MainStackParamList, 'Therapy'>;
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const hasId = (id: unknown): id is AppointmentId => id !== undefined && id !== null && id !== '';
 
@@ -51,19 +52,16 @@ async function bookedId(record: Appointment, caller: Caller): Promise<Appointmen
 async function sendForBooking<T>(
   record: Appointment,
   caller: Caller,
-  send: (id: AppointmentId | null) => Promise<T>,
-): Promise<T> {
+  send: (id: AppointmentId | null) => Promise<Result<T>>,
+): Promise<Result<T>> {
   const first = await bookedId(record, caller);
-  try {
-    return await send(first);
-  } catch (failure) {
-    if (!(failure instanceof ApiError && failure.status === 404)) throw failure;
-    record.id = undefined;
-    const held = await bookedId(record, caller);
-    // The back end holds that very booking, yet does not know it: nothing to try again.
-    if (held !== null && String(held) === String(first)) throw failure;
-    return send(held);
-  }
+  const sent = await send(first);
+  if (sent.ok || !(sent.failure instanceof ApiError && sent.failure.status === 404)) return sent;
+  record.id = undefined;
+  const held = await bookedId(record, caller);
+  // The back end holds that very booking, yet does not know it: nothing to try again.
+  if (held !== null && String(held) === String(first)) return sent;
+  return send(held);
 }
 
 /**
@@ -82,17 +80,11 @@ export default function Therapy({ navigation, route }: Props) {
   const [pickedDate, setPickedDate] = useState<string | null>(null);
   const [edit, setEdit] = useState(false);
   const [editForm, setEditForm] = useState(false);
-  const [loadingRequest, setLoadingRequest] = useState(false);
-
-  // Set synchronously, so that a second tap before the next drawing sends nothing.
-  const sending = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
+  // One request at a time, a save or a cancel: a second tap before the next drawing sends
+  // nothing, and the screen stays covered while it runs.
+  const requesting = useSingleFlight((send: () => Promise<void>) => send());
+  const loadingRequest = requesting.busy;
 
   const caller = { navigation };
   const utils = AppUtils.getInstance();
@@ -128,39 +120,34 @@ export default function Therapy({ navigation, route }: Props) {
     setEditForm(true);
   };
 
-  const _formInfoComleted = async (fields: AnswerEntry[]) => {
-    if (sending.current || !appointment) return;
+  const _formInfoComleted = (fields: AnswerEntry[]) => {
+    if (!appointment) return;
     const date = pickedDate ?? appointment.date;
-    sending.current = true;
-    setLoadingRequest(true);
-    let creating = false;
-    try {
-      // A change of a booking the back end no longer holds books it anew.
-      const send = (id: AppointmentId | null) => {
-        const request = saveRequest({ id, date }, fields, id !== null);
-        if (!request) throw new Error('No request to send');
-        creating = request.method === 'POST';
-        return ApiClient.getInstance().exec(request.path, request.method, request.body, caller);
-      };
-      const response = edit ? await sendForBooking(appointment, caller, send) : await send(null);
-      // The booking is made once the back end says so; an answer that cannot be read leaves
-      // the record with what was sent.
-      const answer = await readJson(response).catch(() => null);
-      appointment.setAppointment({ date, fields });
-      appointment.setAppointment(isObject(answer) ? answer : null);
-      appointment.save();
-      if (!mounted.current) return;
-      setPickedDate(null);
-      setStep(2);
-      setEditForm(false);
-      setEdit(false);
-    } catch (failure) {
-      const alreadyBooked = creating && failure instanceof ApiError && failure.status === 409;
-      if (!(alreadyBooked && (await showHeldBooking()))) utils.showToast(t('general_error'));
-    } finally {
-      sending.current = false;
-      if (mounted.current) setLoadingRequest(false);
-    }
+    requesting.run(async () => {
+      let creating = false;
+      try {
+        // A change of a booking the back end no longer holds books it anew.
+        const send = (id: AppointmentId | null) => {
+          creating = id === null;
+          return saveBooking(id, date, fields, caller);
+        };
+        const saved = edit ? await sendForBooking(appointment, caller, send) : await send(null);
+        if (!saved.ok) throw saved.failure;
+        // The booking is made once the back end says so; an answer that cannot be read leaves
+        // the record with what was sent.
+        appointment.setAppointment({ date, fields });
+        appointment.setAppointment(saved.value);
+        appointment.save();
+        if (!mounted.current) return;
+        setPickedDate(null);
+        setStep(2);
+        setEditForm(false);
+        setEdit(false);
+      } catch (failure) {
+        const alreadyBooked = creating && failure instanceof ApiError && failure.status === 409;
+        if (!(alreadyBooked && (await showHeldBooking()))) utils.showToast(t('general_error'));
+      }
+    });
   };
 
   /**
@@ -194,33 +181,30 @@ export default function Therapy({ navigation, route }: Props) {
     setEdit(true);
   };
 
-  const _cancelConfirmed = async () => {
-    if (sending.current || !appointment) return;
-    sending.current = true;
-    setLoadingRequest(true);
-    try {
-      // Without a booking on the back end there is nothing left to cancel.
-      await sendForBooking(appointment, caller, async (id) => {
-        const path = id === null ? null : cancelPath({ id });
-        if (path) await ApiClient.getInstance().exec(path, 'POST', undefined, caller);
-      });
-      appointment.canceled();
-      // The emptied record stays connected to the screen that showed the booking, so that a new
-      // booking made here reaches that screen as well.
-      appointment.clear();
-      if (!mounted.current) return;
-      setStep(0);
-      setPickedDate(null);
-    } catch {
-      utils.showToast(t('general_error'));
-    } finally {
-      sending.current = false;
-      if (mounted.current) setLoadingRequest(false);
-    }
+  const _cancelConfirmed = () => {
+    if (!appointment) return;
+    requesting.run(async () => {
+      try {
+        // Without a booking on the back end there is nothing left to cancel.
+        const cancelled = await sendForBooking(appointment, caller, async (id) =>
+          id === null ? ok(null) : cancelBooking(id, caller),
+        );
+        if (!cancelled.ok) throw cancelled.failure;
+        appointment.canceled();
+        // The emptied record stays connected to the screen that showed the booking, so that a
+        // new booking made here reaches that screen as well.
+        appointment.clear();
+        if (!mounted.current) return;
+        setStep(0);
+        setPickedDate(null);
+      } catch {
+        utils.showToast(t('general_error'));
+      }
+    });
   };
 
   const _onCancel = () => {
-    if (sending.current) return;
+    if (requesting.running.current) return;
     utils.showOkCancelAlert(
       t('cancel_consultation_alert'),
       undefined,

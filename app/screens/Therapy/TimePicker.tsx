@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -11,9 +11,10 @@ import {
   ViewStyle,
 } from 'react-native';
 
-import { ApiClient, readJson } from '../../core/ApiClient';
 import type { Caller } from '../../core/AppUtils';
-import { fillPath, paths } from '../../core/paths';
+import { useLatest } from '../../core/hooks/useLatest';
+import { useMounted } from '../../core/hooks/useMounted';
+import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
@@ -24,9 +25,9 @@ import {
   LoadedDays,
   PAGE_DAYS,
   previousPage,
-  utcText,
   WINDOWS_PER_PRESS,
 } from './DateTimePicker';
+import { loadTimes } from './requests';
 
 export type TimePickerProps = {
   /** Called with the chosen slot's time text, exactly as the back end sent it. */
@@ -47,77 +48,60 @@ const clockText = (time: string) => dayjs(time).locale('en').format('hh:mm A');
 export function TimePicker({ appointmentPicked, caller = null, style }: TimePickerProps) {
   const t = useLocalization();
   const { width } = useWindowDimensions();
-  const [isLoading, setIsLoading] = useState(true);
+  // Whether the opening load has drawn its days; until then the loader shows.
+  const [opened, setOpened] = useState(false);
   const [options, setOptions] = useState<readonly DateTimePicker[]>([]);
   const [paging, setPaging] = useState(0);
   const [chosenDay, setChosenDay] = useState<DateTimePicker | null>(null);
   // A day's choice lives in its record, so choosing another time of the same day redraws by hand.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
-  // The loaded days and how far the back end has answered, read synchronously by the handlers;
-  // and whether a load is running (a second press in the same frame must not send a second
-  // request).
+  // The loaded days and how far the back end has answered, read synchronously by the handlers.
   const loaded = useRef(new LoadedDays());
-  const loadingRef = useRef(false);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   // The owner's screen; its navigation stays the same for the panel's life.
-  const callerRef = useRef(caller);
+  const owner = useLatest(caller);
 
   /** Asks for the next window of three days; false when the answer failed or was unreadable. */
-  const loadItems = useCallback(async (): Promise<boolean> => {
+  const loadItems = async (): Promise<boolean> => {
     const from = loaded.current.nextFrom(new Date());
-    try {
-      const response = await ApiClient.getInstance().exec(
-        fillPath(paths.availability, { from: utcText(from) }),
-        'GET',
-        undefined,
-        callerRef.current,
-      );
-      const answer = await readJson(response);
-      return loaded.current.take(from, answer) !== null;
-    } catch {
-      // A failed load adds nothing and shows no notice; the days already loaded stay.
-      return false;
-    }
-  }, []);
+    const times = await loadTimes(from, owner.current);
+    // A failed load adds nothing and shows no notice; the days already loaded stay.
+    if (!times.ok) return false;
+    loaded.current.add(from, times.value);
+    return true;
+  };
 
   /**
    * Loads windows one after another until the page at `target` has its three days with all
    * their times, a request fails, or the bounded walk of one press is used up. Shows the loader
    * meanwhile and draws once at the end, with the page moved to `target` when it holds a day
-   * (a failure leaves the page where it was).
+   * (a failure leaves the page where it was). One fill at a time: a second press in the same
+   * frame sends no second request.
    */
-  const fill = useCallback(
-    async (target: number, current: number) => {
-      loadingRef.current = true;
-      let failed = false;
-      for (let sent = 0; !loaded.current.isPageReady(target) && sent < WINDOWS_PER_PRESS; sent++) {
-        if (!(await loadItems())) {
-          failed = true;
-          break;
-        }
-        if (!mounted.current) return;
+  const filling = useSingleFlight(async (target: number, current: number) => {
+    let failed = false;
+    for (let sent = 0; !loaded.current.isPageReady(target) && sent < WINDOWS_PER_PRESS; sent++) {
+      if (!(await loadItems())) {
+        failed = true;
+        break;
       }
-      loadingRef.current = false;
       if (!mounted.current) return;
-      const days = loaded.current.days;
-      setOptions([...days]);
-      setPaging(!failed && target < days.length ? target : current);
-      setIsLoading(false);
-    },
-    [loadItems],
-  );
+    }
+    if (!mounted.current) return;
+    const days = loaded.current.days;
+    setOptions([...days]);
+    setPaging(!failed && target < days.length ? target : current);
+    setOpened(true);
+  });
+  const fill = filling.run;
 
   const started = useRef(false);
   useEffect(() => {
-    mounted.current = true;
     if (!started.current) {
       started.current = true;
       fill(0, 0);
     }
-    return () => {
-      mounted.current = false;
-    };
   }, [fill]);
 
   const _previousTimes = () => {
@@ -128,14 +112,13 @@ export function TimePicker({ appointmentPicked, caller = null, style }: TimePick
   // end had nothing more within one press's walk, or a request failed) is filled in place before
   // the patient moves on, so no day and no time is passed over.
   const _nextTimes = () => {
-    if (loadingRef.current) return;
+    if (filling.running.current) return;
     const current = paging;
     const target = loaded.current.isPageReady(current) ? current + PAGE_DAYS : current;
     if (loaded.current.isPageReady(target)) {
       setPaging(target);
       return;
     }
-    setIsLoading(true);
     fill(target, current);
   };
 
@@ -155,7 +138,7 @@ export function TimePicker({ appointmentPicked, caller = null, style }: TimePick
     appointmentPicked(day.date);
   };
 
-  if (isLoading) {
+  if (!opened || filling.busy) {
     return (
       <View style={style}>
         <Loader />
