@@ -1,12 +1,10 @@
-import { ApiClient, readJson } from './ApiClient';
+import { ApiClient } from './ApiClient';
 import type { Appointment } from './Appointment';
-import { loadBooking } from './booking';
 import { Logger } from './Logger';
 import { navigateTo } from './navigation/navigate';
 import type { HandOverRecord, RouteName } from './navigation/types';
-import { fillPath, paths } from './paths';
-import { isPlainObject } from './records';
-import { tokenOf, type SessionRecord } from './Session';
+import { getBooking, getUser } from './requests';
+import { tokenOf, usableUserId, type SessionRecord } from './Session';
 import { User, type UserRecord } from './User';
 
 /** A screen of the main stack: routing moves its stack. */
@@ -16,15 +14,11 @@ export type LoadUserDone = (user?: UserRecord | null, failure?: unknown) => void
 
 /** Reads the user from the back end and stores it as the user record. */
 export function loadUser(userId: unknown, done: LoadUserDone) {
-  const path = fillPath(paths.user, { id: userId });
-  ApiClient.getInstance()
-    .exec(path, 'GET', undefined, null)
-    .then(readJson)
-    .then(async (decoded) => {
-      if (decoded === null) return done();
-      if (!isPlainObject(decoded)) throw new Error('The user answer is not an object');
-      const stored = await User.create(decoded);
-      done(stored);
+  getUser(userId)
+    .then(async (result) => {
+      if (!result.ok) return done(null, result.failure);
+      if (result.value === null) return done();
+      done(await User.create(result.value));
     })
     .catch((failure) => done(null, failure));
 }
@@ -34,11 +28,11 @@ export function loadUser(userId: unknown, done: LoadUserDone) {
  * `readBooking`) or the request fails.
  */
 export function loadAppointment(done: (appointment: Appointment | null) => void) {
-  loadBooking(null).then(done, () => done(null));
+  getBooking(null).then(
+    (result) => done(result.ok ? result.value : null),
+    () => done(null),
+  );
 }
-
-const identityId = (userId: unknown) =>
-  userId === undefined || userId === null ? undefined : String(userId);
 
 /**
  * Decides where a starting or newly signed-in user goes, from the sign-in
@@ -60,6 +54,8 @@ export function navigateApp(
 
   ApiClient.getInstance().setAuthorization(token);
   const logger = Logger.getInstance();
+  // Only a usable id reaches the back end, so a user that was read has one.
+  const id = usableUserId(record.userId) ?? undefined;
   loadUser(record.userId, (user, failure) => {
     if (user === null || failure !== undefined) return notifyFailure();
     if (!user) {
@@ -67,10 +63,10 @@ export function navigateApp(
       return go('SignUp');
     }
     if (handOver !== undefined && handOver !== null) {
-      logger.setUser({ id: identityId(record.userId), type: '' });
+      logger.setUser({ id, type: '' });
       return go('OnBoarding', handOver);
     }
-    logger.setUser({ id: identityId(record.userId), type: user.status });
+    logger.setUser({ id, type: user.status });
     switch (user.status) {
       case 'created':
         return go('SignUp');

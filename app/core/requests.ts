@@ -1,0 +1,43 @@
+// The requests the core makes for itself: the start-up routing's user and the booked
+// consultation that the routing and several screens read.
+
+import { ApiError } from './ApiClient';
+import { readBooking, type Appointment } from './Appointment';
+import type { Caller } from './callerTypes';
+import { fillPath, paths } from './paths';
+import { isPlainObject } from './records';
+import { ok, request, UNREADABLE, type Decoder, type Result } from './request';
+import { usableUserId } from './Session';
+
+/** The back end's user as it answered: an object, or null for a user who has not signed up. */
+export type UserAnswer = Record<string, unknown> | null;
+
+const userAnswer: Decoder<UserAnswer> = (body) => {
+  if (body === null) return null;
+  return isPlainObject(body) ? body : undefined;
+};
+
+/**
+ * Reads the user `userId` names. An id no path can name (none, an empty text, an object) sends
+ * nothing and fails: the path would be "user/", which the client refuses.
+ */
+export function getUser(userId: unknown, caller: Caller = null): Promise<Result<UserAnswer>> {
+  return request('GET', fillPath(paths.user, { id: usableUserId(userId) }), userAnswer, caller);
+}
+
+const bookingAnswer: Decoder<Appointment | null> = (body) =>
+  body === UNREADABLE ? undefined : readBooking(body);
+
+/**
+ * Reads the patient's booked consultation: the booking, or null when the back end holds none (it
+ * answered 404, "no consultation booked", or a success that is no booking by `readBooking`). Any
+ * other failure (a lost connection, a time-out, another error status, a body that is not JSON)
+ * says nothing either way and stays a failure, so that a caller can keep what it shows.
+ */
+export async function getBooking(caller: Caller): Promise<Result<Appointment | null>> {
+  const result = await request('GET', paths.appointment, bookingAnswer, caller);
+  if (!result.ok && result.failure instanceof ApiError && result.failure.status === 404) {
+    return ok(null);
+  }
+  return result;
+}
