@@ -1,18 +1,15 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient, readJson } from '../../core/ApiClient';
 import { AppUtils } from '../../core/AppUtils';
+import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import type { MainStackParamList } from '../../core/navigation/types';
-import { fillPath, paths } from '../../core/paths';
-import { isPlainObject } from '../../core/records';
-import { Session } from '../../core/Session';
 import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 import { BasicButton } from '../../widgets/BasicButton';
 import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
+import { connect } from './requests';
 
 type Props = StackScreenProps<MainStackParamList, 'ConnectedScreen'>;
 
@@ -23,43 +20,19 @@ type Props = StackScreenProps<MainStackParamList, 'ConnectedScreen'>;
  */
 export default function ConnectedScreen({ navigation }: Props) {
   const t = useLocalization();
-  const [loadingRequest, setLoadingRequest] = useState(false);
-  // Set at once, so a second tap before the next drawing sends nothing.
-  const sending = useRef(false);
+  const connecting = useSingleFlight(async () => {
+    const screen = { navigation };
+    const connected = await connect(screen);
+    if (!connected.ok) {
+      AppUtils.getInstance().showToast(t('general_error'));
+      return;
+    }
+    AppUtils.getInstance().navigateApp(screen, connected.value.session, connected.value.handOver);
+  });
+  const loadingRequest = connecting.busy;
 
   const _okPressed = () => {
-    if (sending.current) return;
-    sending.current = true;
-    setLoadingRequest(true);
-    const finish = () => {
-      sending.current = false;
-      setLoadingRequest(false);
-    };
-    const screen = { navigation };
-
-    Session.getInstance()
-      .then(async (session) => {
-        if (session?.userId === undefined || session.userId === null || session.userId === '') {
-          throw new Error('No signed-in user to connect');
-        }
-        const path = fillPath(paths.connect, { id: session.userId });
-        const answer = await ApiClient.getInstance()
-          .exec(path, 'POST', undefined, screen)
-          .then(readJson);
-        // The onboarding and the host need the hand-over record: anything else is a failure.
-        if (!isPlainObject(answer)) throw new Error('The connect answer is not a hand-over record');
-        return { session, answer };
-      })
-      .then(
-        ({ session, answer }) => {
-          finish();
-          AppUtils.getInstance().navigateApp(screen, session, answer);
-        },
-        () => {
-          finish();
-          AppUtils.getInstance().showToast(t('general_error'));
-        },
-      );
+    connecting.run();
   };
 
   return (

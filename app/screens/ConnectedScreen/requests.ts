@@ -1,0 +1,26 @@
+import type { Caller } from '../../core/AppUtils';
+import type { HandOverRecord } from '../../core/navigation/types';
+import { fillPath, paths } from '../../core/paths';
+import { isPlainObject } from '../../core/records';
+import { failed, request, type Result } from '../../core/request';
+import { Session, usableUserId, type SessionRecord } from '../../core/Session';
+
+/** A connection taken up: the sign-in record it was made for, and the answer's hand-over record. */
+export type Connected = { session: SessionRecord; handOver: HandOverRecord };
+
+/** The onboarding and the host need the hand-over record: any other answer is a failure. */
+const handOverRecord = (body: unknown) =>
+  isPlainObject(body) ? (body as HandOverRecord) : undefined;
+
+/**
+ * Takes up the connection to the care manager for the signed-in patient. Without a signed-in
+ * user (or when the sign-in record cannot be read) nothing is sent.
+ */
+export async function connect(caller: Caller): Promise<Result<Connected>> {
+  const session = await Session.getInstance().catch(() => null);
+  const userId = usableUserId(session?.userId);
+  if (session === null || userId === null) return failed(new Error('No signed-in user to connect'));
+  const path = fillPath(paths.connect, { id: userId });
+  const answer = await request('POST', path, handOverRecord, caller);
+  return answer.ok ? { ok: true, value: { session, handOver: answer.value } } : answer;
+}
