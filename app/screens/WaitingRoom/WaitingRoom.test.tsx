@@ -6,8 +6,14 @@ import { Appointment } from '../../core/Appointment';
 import { User } from '../../core/User';
 import { renderInStack, resetApp, RouteProbe } from '../../testing/app';
 import { stubBackEnd, type StubAnswer } from '../../testing/backEnd';
+import Media from '../Media/Media';
 import Therapy from '../Therapy/Therapy';
-import WaitingRoom from './WaitingRoom';
+import WaitingRoomScreen from './WaitingRoom';
+
+/** The waiting room as the app's stack registers it: around the Media screen. */
+function WaitingRoom() {
+  return <WaitingRoomScreen mediaScreen={Media} />;
+}
 
 const HINT = "Please tap on topics below to access Sendrix's free resources.";
 const hidden = { includeHiddenElements: true };
@@ -82,6 +88,18 @@ describe('WaitingRoom', () => {
 
     await act(() => User.set('picture', 'file:///photos/new.jpg'));
     expect(drawerPhoto()?.props.source).toEqual({ uri: 'file:///photos/new.jpg' });
+  });
+
+  test('a change of the user record redraws the drawer around the same Media screen', async () => {
+    await User.create(ana);
+    const { sent } = openWaitingRoom();
+    fireEvent.press(await screen.findByRole('button', { name: 'Close' }));
+
+    await act(() => User.create({ ...ana, firstName: 'Ana Maria' }));
+    expect(screen.getByText('Ana Maria Souza', hidden)).toBeOnTheScreen();
+    // The closed hint stays closed: the screen was not created anew, nor reloaded.
+    expect(screen.queryByText(HINT)).toBeNull();
+    expect(sent).toHaveLength(1);
   });
 
   test('"EDIT PROFILE" opens the editor over the waiting room, which comes back unreloaded', async () => {

@@ -1,22 +1,33 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { EventEmitter } from '../../core/EventEmitter';
 import type { WaitingRoomDrawerParamList } from '../../core/navigation/types';
-import { colors, fonts, sizes } from '../../core/theme';
+import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { User, type UserRecord } from '../../core/User';
 import { images } from '../../public/images';
-import { Loader } from '../../widgets/Loader';
+import { CentredLoader } from '../../widgets/CentredLoader';
 import { HeaderImageButton } from '../../widgets/header/HeaderImageButton';
 import { headerLabels } from '../../widgets/header/headerOptions';
-import Media from '../Media/Media';
 import { WaitingRoomMenu } from './WaitingRoomMenu';
 
 const Drawer = createDrawerNavigator<WaitingRoomDrawerParamList>();
 
 type UserEvents = { change: [UserRecord] };
+
+/** A screen the drawer can show. */
+export type DrawerScreen = NonNullable<ComponentProps<typeof Drawer.Screen>['component']>;
+
+type Props = {
+  /**
+   * The drawer's "Media" screen, given by the stack that registers the waiting room (a screen
+   * does not reach into another screen's folder). The same component on every drawing, so that
+   * the screen stays as it is.
+   */
+  mediaScreen: DrawerScreen;
+};
 
 /**
  * The matched user's home: a drawer from the left with the user's photo and
@@ -24,7 +35,7 @@ type UserEvents = { change: [UserRecord] };
  * screen's emitter is the user record's change emitter, so a profile save or
  * a photo upload shows in the drawer at once.
  */
-export default function WaitingRoom() {
+export default function WaitingRoom({ mediaScreen }: Props) {
   const t = useLocalization();
   const [isLoading, setIsLoading] = useState(true);
   const [user, setUser] = useState<UserRecord>({});
@@ -51,13 +62,7 @@ export default function WaitingRoom() {
     };
   }, [emitter]);
 
-  if (isLoading) {
-    return (
-      <View style={styles.centre}>
-        <Loader style={styles.loader} />
-      </View>
-    );
-  }
+  if (isLoading) return <CentredLoader />;
 
   return (
     <Drawer.Navigator
@@ -82,19 +87,12 @@ export default function WaitingRoom() {
         headerRight: () => null,
       })}
     >
-      <Drawer.Screen name="Media" component={Media} />
+      <Drawer.Screen name="Media" component={mediaScreen} />
     </Drawer.Navigator>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
-  loader: { width: sizes.loaderSmall, height: sizes.loaderSmall },
   drawer: { width: '85%' },
   headerTitle: { fontFamily: fonts.bold, fontSize: 18, color: colors.text },
 });

@@ -6,6 +6,7 @@ import EditProfile from '../../screens/EditProfile/EditProfile';
 import Home from '../../screens/Home/Home';
 import ItemView from '../../screens/ItemView/ItemView';
 import Login from '../../screens/Login/Login';
+import Media from '../../screens/Media/Media';
 import MediaDetail from '../../screens/MediaDetail/MediaDetail';
 import OnBoarding from '../../screens/OnBoarding/OnBoarding';
 import SignUp from '../../screens/SignUp/SignUp';
@@ -18,6 +19,11 @@ import { cardOptions } from './cardOptions';
 const Stack = createStackNavigator<MainStackParamList>();
 
 const hidden = { headerShown: false } as const;
+
+/** The waiting room around the Media screen; one component, so its drawer is never built anew. */
+function WaitingRoomWithMedia() {
+  return <WaitingRoom mediaScreen={Media} />;
+}
 
 /** The "OnBoarding" root's stack: sign-in, registration, program choice, consultation, waiting room, profile. */
 export function MainStack() {
@@ -33,7 +39,7 @@ export function MainStack() {
         component={Therapy}
         options={{ headerShown: false, gestureDirection: 'horizontal' }}
       />
-      <Stack.Screen name="WaitingRoom" component={WaitingRoom} options={hidden} />
+      <Stack.Screen name="WaitingRoom" component={WaitingRoomWithMedia} options={hidden} />
       <Stack.Screen name="ConnectedScreen" component={ConnectedScreen} options={hidden} />
       <Stack.Screen name="Tutorial" component={Tutorial} options={hidden} />
       <Stack.Screen name="MediaDetail" component={MediaDetail} />
