@@ -1,8 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppUtils } from '../../core/AppUtils';
+import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { SelfOnBoarding } from '../../core/host';
 import type { MainStackParamList } from '../../core/navigation/types';
 import { Session } from '../../core/Session';
@@ -35,11 +36,6 @@ export default function OnBoarding({ navigation, route }: Props) {
   // The pages are built once, from the record and the texts of the moment the screen opens.
   const [screens] = useState<ReactElement[]>(() => _builsScreens(people));
   const [active, setActive] = useState(0);
-  // A permission request or hand-over is under way: further presses wait for it to end. The ref
-  // turns away a second tap in the same frame; the state shows the wait (the host may take long,
-  // or never answer).
-  const handingOver = useRef(false);
-  const [waiting, setWaiting] = useState(false);
 
   useLayoutEffect(() => {
     const picture = people.providerPicture;
@@ -79,20 +75,25 @@ export default function OnBoarding({ navigation, route }: Props) {
     SelfOnBoarding.onLogin(handOverJson(handOver));
   };
 
+  // The permission request and the hand-over after it: further presses wait for them to end, and
+  // the wait shows (the host may take long, or never answer).
+  const handingOver = useSingleFlight(
+    () =>
+      new Promise<void>((handedOver) => {
+        // The outcome does not matter: refused permissions lead to the same hand-over.
+        let answered = false;
+        SelfOnBoarding.requestPermissions('sensing', () => {
+          // One request, one hand-over, even if the host calls back twice.
+          if (answered) return;
+          answered = true;
+          _finish().finally(handedOver);
+        });
+      }),
+  );
+  const waiting = handingOver.busy;
+
   const _requestSensingPermissions = () => {
-    handingOver.current = true;
-    setWaiting(true);
-    // The outcome does not matter: refused permissions lead to the same hand-over.
-    let answered = false;
-    SelfOnBoarding.requestPermissions('sensing', () => {
-      // One request, one hand-over, even if the host calls back twice.
-      if (answered) return;
-      answered = true;
-      _finish().finally(() => {
-        handingOver.current = false;
-        setWaiting(false);
-      });
-    });
+    handingOver.run();
   };
 
   const _next = () => {
@@ -100,7 +101,7 @@ export default function OnBoarding({ navigation, route }: Props) {
       setActive(active + 1);
       return;
     }
-    if (!handingOver.current) _requestSensingPermissions();
+    _requestSensingPermissions();
   };
 
   const last = active === screens.length - 1;
