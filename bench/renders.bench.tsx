@@ -26,7 +26,7 @@ import { FormField } from '../app/widgets/FormField';
 jest.mock('@react-native-community/datetimepicker', () => {
   const react = jest.requireActual<typeof import('react')>('react');
   const stand = jest
-    .requireActual<typeof import('../app/widgets/DatePickerMock')>('../app/widgets/DatePickerMock')
+    .requireActual<typeof import('../app/testing/DatePickerMock')>('../app/testing/DatePickerMock')
     .datePickerModule();
   const wheelCommits = { count: 0 };
   function ProfiledWheel(props: Parameters<typeof stand.default>[0]) {
@@ -122,7 +122,7 @@ test('login: commits per keystroke in the phone field', async () => {
 });
 
 test('date picker: redraws of the open wheel while it turns', async () => {
-  const { datePickerMock } = require('../app/widgets/DatePickerMock');
+  const { datePickerMock } = require('../app/testing/DatePickerMock');
   const wheelCommits: { count: number } = jest.requireMock(
     '@react-native-community/datetimepicker',
   ).__wheelCommits;

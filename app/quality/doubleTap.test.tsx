@@ -24,7 +24,7 @@ import {
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 jest.mock('@react-native-community/datetimepicker', () =>
   jest
-    .requireActual<typeof import('../widgets/DatePickerMock')>('../widgets/DatePickerMock')
+    .requireActual<typeof import('../testing/DatePickerMock')>('../testing/DatePickerMock')
     .datePickerModule(),
 );
 jest.mock('expo-image-picker', () => ({

@@ -22,7 +22,7 @@ import { newTally, printFigure, runCase } from './testing/tally';
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 jest.mock('@react-native-community/datetimepicker', () =>
   jest
-    .requireActual<typeof import('../widgets/DatePickerMock')>('../widgets/DatePickerMock')
+    .requireActual<typeof import('../testing/DatePickerMock')>('../testing/DatePickerMock')
     .datePickerModule(),
 );
 

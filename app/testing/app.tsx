@@ -1,5 +1,7 @@
-// Test helpers for screen tests: fresh stores and process-wide services, a muted notice spy, and a
-// real stack navigator around the screens under test with a stand-in for the screens they lead to.
+// Test helpers for screen tests and the whole-app harness: the reset to a fresh install (empty
+// stores, forgotten process-wide services, the English catalogue), a muted notice spy and console,
+// and a real stack navigator around the screens under test with a stand-in for the screens they
+// lead to.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createNavigationContainerRef,
@@ -22,9 +24,14 @@ import { Logger } from '../core/Logger';
 import { Session } from '../core/Session';
 import { User } from '../core/User';
 
+/** The in-memory table behind the mocked protected storage (see jest.setup.ts). */
+export function secureStoreTable(): Map<string, string> {
+  return jest.requireMock<{ __table: Map<string, string> }>('expo-secure-store').__table;
+}
+
 /** Empty stores, forgotten services, the English catalogue. */
 export async function resetApp() {
-  jest.requireMock<{ __table: Map<string, string> }>('expo-secure-store').__table.clear();
+  secureStoreTable().clear();
   await AsyncStorage.clear();
   Session.forgetForTests();
   User.forgetForTests();
@@ -38,6 +45,13 @@ export async function resetApp() {
 /** Silences the app's notices and returns the spy that records their texts. */
 export function spyToasts() {
   return jest.spyOn(AppUtils.prototype, 'showToast').mockImplementation(() => undefined);
+}
+
+/** Keeps the app's log lines (and React's warnings) out of the test output until mocks restore. */
+export function muteConsole() {
+  for (const name of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    jest.spyOn(console, name).mockImplementation(() => undefined);
+  }
 }
 
 /** A screen that only shows its route's name, for the routes outside the test. */

@@ -2,11 +2,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
-import { datePickerMock } from './DatePickerMock';
+import { datePickerMock } from '../testing/DatePickerMock';
 import { FormField } from './FormField';
 
 jest.mock('@react-native-community/datetimepicker', () =>
-  jest.requireActual<typeof import('./DatePickerMock')>('./DatePickerMock').datePickerModule(),
+  jest
+    .requireActual<typeof import('../testing/DatePickerMock')>('../testing/DatePickerMock')
+    .datePickerModule(),
 );
 jest.mock('./DatePicker', () => jest.requireActual('./DatePicker.android'));
 

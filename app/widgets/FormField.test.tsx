@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { datePickerMock, turnWheel } from './DatePickerMock';
+import { datePickerMock, turnWheel } from '../testing/DatePickerMock';
 import { FormField, type FormFieldProps } from './FormField';
 
 jest.mock('@react-native-community/datetimepicker', () =>
-  jest.requireActual<typeof import('./DatePickerMock')>('./DatePickerMock').datePickerModule(),
+  jest
+    .requireActual<typeof import('../testing/DatePickerMock')>('../testing/DatePickerMock')
+    .datePickerModule(),
 );
 
 // Dates are shown on the device's clock: fix both the clock and its time zone.

@@ -8,12 +8,10 @@ import { Component, type ReactNode } from 'react';
 import { ActionSheetIOS, Alert, Text, type AlertButton } from 'react-native';
 
 import { createSandbox, type Sandbox } from '../../../sandbox/app';
-import { ApiClient, REQUEST_TIMEOUT_MS, type StartupProperties } from '../../core/ApiClient';
+import { REQUEST_TIMEOUT_MS, type StartupProperties } from '../../core/ApiClient';
 import { AppUtils } from '../../core/AppUtils';
-import { Logger } from '../../core/Logger';
-import { Session } from '../../core/Session';
-import { User } from '../../core/User';
 import { MediaRoot, OnBoardingRoot } from '../../shell/roots';
+import { muteConsole, resetApp, secureStoreTable } from '../../testing/app';
 import { faultAnswer, type FaultKind, type WrongShapes } from './faults';
 
 export const ORIGIN = 'http://sandbox.test';
@@ -65,8 +63,6 @@ class Boundary extends Component<
   }
 }
 
-const secureTable = (): Map<string, string> => jest.requireMock('expo-secure-store').__table;
-
 /** A verification answer as the back end gives it to a signed-in patient. */
 export type SignIn = {
   id: string;
@@ -96,23 +92,14 @@ export class AppUnderTest {
   /** Empty stores, forgotten services, a freshly seeded back end, and every seam installed. */
   static async start(sandbox: Sandbox): Promise<AppUnderTest> {
     sandbox.reset();
-    secureTable().clear();
-    await AsyncStorage.clear();
-    Session.forgetForTests();
-    User.forgetForTests();
-    User.connectEmitter(null);
-    ApiClient.resetForTests();
-    AppUtils.resetForTests();
-    Logger.resetForTests();
+    await resetApp();
     const app = new AppUnderTest(sandbox);
     app.install();
     return app;
   }
 
   private install() {
-    for (const name of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-      jest.spyOn(console, name).mockImplementation(() => undefined);
-    }
+    muteConsole();
     jest.spyOn(AppUtils.prototype, 'showToast').mockImplementation((text: string) => {
       this.toasts.push(text);
     });
@@ -206,13 +193,13 @@ export class AppUnderTest {
   /** Stores the sign-in record of a sandbox patient, as a verification would have. */
   signIn(userId: string): SignIn {
     const record: SignIn = { ...this.sandbox.state.issueToken(userId), finishTutorial: true };
-    secureTable().set('session', JSON.stringify(record));
+    secureStoreTable().set('session', JSON.stringify(record));
     return record;
   }
 
   /** Stores a sign-in record's text as it stands. */
   storeSession(text: string) {
-    secureTable().set('session', text);
+    secureStoreTable().set('session', text);
   }
 
   async storeUser(text: string) {
@@ -221,7 +208,7 @@ export class AppUnderTest {
 
   async records(): Promise<StoredRecords> {
     return {
-      session: secureTable().get('session') ?? null,
+      session: secureStoreTable().get('session') ?? null,
       user: await AsyncStorage.getItem('user'),
     };
   }

@@ -6,7 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { buildUser } from '../../core/User';
 import { COVERED_CONTENT } from '../../widgets/CoveringLoader';
-import { turnWheel } from '../../widgets/DatePickerMock';
+import { turnWheel } from '../../testing/DatePickerMock';
 import { API, SIGNED_OUT, type AppUnderTest, type StoredRecords } from './appUnderTest';
 import type { FaultKind } from './faults';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderInStack, RouteProbe } from '../../testing/app';
+import { renderInStack, resetApp, RouteProbe } from '../../testing/app';
 import ItemView from './ItemView';
 
 function openItem(item: object) {
@@ -8,6 +8,8 @@ function openItem(item: object) {
   act(() => view.navigationRef.navigate('ItemView', { item }));
   return view;
 }
+
+beforeEach(resetApp);
 
 describe('ItemView', () => {
   test('shows the page under the loader until it has loaded, titled by the item', () => {

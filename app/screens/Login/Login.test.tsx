@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import {
@@ -24,10 +23,8 @@ import {
 import { ApiClient } from '../../core/ApiClient';
 import { AppUtils } from '../../core/AppUtils';
 import { SelfOnBoarding } from '../../core/host';
-import { Logger } from '../../core/Logger';
 import type { MainStackParamList } from '../../core/navigation/types';
-import { Session } from '../../core/Session';
-import { User } from '../../core/User';
+import { resetApp } from '../../testing/app';
 import { heldAnswer, stubBackEnd, type Handler, type SentRequest } from '../../testing/backEnd';
 import Login from './Login';
 
@@ -155,14 +152,7 @@ function chooseResend(index: number) {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  secureTable.clear();
-  await AsyncStorage.clear();
-  Session.forgetForTests();
-  User.forgetForTests();
-  ApiClient.resetForTests();
-  AppUtils.resetForTests();
-  Logger.resetForTests();
-  AppUtils.getInstance().setI18nConfig();
+  await resetApp();
   toast = jest.spyOn(AppUtils.getInstance(), 'showToast').mockImplementation();
 });
 afterEach(() => {

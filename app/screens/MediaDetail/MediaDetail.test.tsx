@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderInStack, RouteProbe } from '../../testing/app';
+import { renderInStack, resetApp, RouteProbe } from '../../testing/app';
 import { stubBackEnd, type StubAnswer } from '../../testing/backEnd';
 import MediaDetail from './MediaDetail';
 
@@ -27,6 +27,7 @@ function openCategory(mediaId: unknown = 701) {
   return view;
 }
 
+beforeEach(resetApp);
 afterEach(() => jest.restoreAllMocks());
 
 describe('MediaDetail', () => {

@@ -12,12 +12,12 @@ import {
   spyToasts,
 } from '../../testing/app';
 import { heldAnswer, stubBackEnd, type StubAnswer } from '../../testing/backEnd';
-import { turnWheel } from '../../widgets/DatePickerMock';
+import { turnWheel } from '../../testing/DatePickerMock';
 import SignUp from './SignUp';
 
 jest.mock('@react-native-community/datetimepicker', () =>
   jest
-    .requireActual<typeof import('../../widgets/DatePickerMock')>('../../widgets/DatePickerMock')
+    .requireActual<typeof import('../../testing/DatePickerMock')>('../../testing/DatePickerMock')
     .datePickerModule(),
 );
 

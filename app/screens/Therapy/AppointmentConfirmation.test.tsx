@@ -2,9 +2,12 @@ import { render, screen } from '@testing-library/react-native';
 
 import { Appointment } from '../../core/Appointment';
 import { AppointmentConfirmation } from './AppointmentConfirmation';
-import { resetServices } from './testSupport';
+import { muteConsole, resetApp } from '../../testing/app';
 
-beforeEach(resetServices);
+beforeEach(async () => {
+  await resetApp();
+  muteConsole();
+});
 afterEach(() => jest.restoreAllMocks());
 
 // 2 p.m. on 5 March 2031 on the device's clock.

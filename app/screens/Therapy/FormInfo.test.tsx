@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FormInfo } from './FormInfo';
-import { lost, ok, resetServices, stubBackEnd, type Reply } from './testSupport';
+import { muteConsole, resetApp } from '../../testing/app';
+import { lost, ok, status, stubBackEnd, type StubAnswer } from '../../testing/backEnd';
 
 const questions = [
   { id: 7, type: 'textbox', name: 'How are you?', required: true, options: [] },
@@ -9,20 +10,21 @@ const questions = [
   { id: 9, type: 'checkboxlist', name: 'Which?', required: false, options: ['A', 'B', 'C'] },
 ];
 
-let replies: Reply[];
+let replies: StubAnswer[];
 let backEnd: ReturnType<typeof stubBackEnd>;
 
-beforeEach(() => {
-  resetServices();
+beforeEach(async () => {
+  await resetApp();
+  muteConsole();
   replies = [];
-  backEnd = stubBackEnd(() => replies.shift());
+  backEnd = stubBackEnd(() => replies.shift(), { accessToken: 'token' });
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 const complete = () => screen.getByRole('button', { name: 'COMPLETE APPOINTMENT >>' });
 
-async function open(reply: Reply, answers?: unknown) {
+async function open(reply: StubAnswer, answers?: unknown) {
   replies.push(reply);
   const onComplete = jest.fn();
   render(<FormInfo answers={answers as never} onComplete={onComplete} />);
@@ -115,9 +117,9 @@ test('while the owner sends the answers the button is disabled', async () => {
 describe('when the questions cannot be loaded', () => {
   test.each([
     ['the connection fails', lost],
-    ['the back end answers an error', { status: 500, body: { message: 'boom' } }],
+    ['the back end answers an error', status(500, { message: 'boom' })],
   ])('%s: a message replaces the loader, and a tap on it asks again', async (_, failure) => {
-    await open(failure as Reply);
+    await open(failure as StubAnswer);
     expect(screen.queryByRole('progressbar')).toBeNull();
     const message = screen.getByRole('button', {
       name: 'Something went wrong, Please try again later',

@@ -5,8 +5,15 @@ import { Appointment, type AppointmentEvents } from '../../core/Appointment';
 import { AppUtils } from '../../core/AppUtils';
 import { EventEmitter } from '../../core/EventEmitter';
 import type { TherapyParams } from '../../core/navigation/types';
-import { lost, ok, resetServices, status, stubBackEnd, type Reply, type Sent } from './testSupport';
-import { hiddenFromTalkBack } from '../../testing/app';
+import { hiddenFromTalkBack, muteConsole, resetApp } from '../../testing/app';
+import {
+  lost,
+  ok,
+  status,
+  stubBackEnd,
+  type SentRequest,
+  type StubAnswer,
+} from '../../testing/backEnd';
 import Therapy from './Therapy';
 
 // Two open times on 5 March 2031 (local), and one required question.
@@ -25,19 +32,24 @@ const bookedAnswer = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-let saveReplies: Reply[];
+let saveReplies: StubAnswer[];
 let backEnd: ReturnType<typeof stubBackEnd>;
 let navigation: { navigate: jest.Mock };
 let toast: jest.SpyInstance;
 
-beforeEach(() => {
-  resetServices();
+beforeEach(async () => {
+  await resetApp();
+  muteConsole();
   saveReplies = [];
-  backEnd = stubBackEnd((sent: Sent) => {
-    if (sent.path.endsWith('/availability')) return ok(slots);
-    if (sent.path.endsWith('/form')) return ok(form);
-    return saveReplies.shift();
-  });
+  backEnd = stubBackEnd(
+    (sent: SentRequest) => {
+      const path = sent.path.split('?')[0];
+      if (path.endsWith('/availability')) return ok(slots);
+      if (path.endsWith('/form')) return ok(form);
+      return saveReplies.shift();
+    },
+    { accessToken: 'token' },
+  );
   navigation = { navigate: jest.fn() };
   toast = jest.spyOn(AppUtils.getInstance(), 'showToast').mockImplementation(() => undefined);
 });
@@ -377,7 +389,7 @@ describe('a booking the screen does not know', () => {
     expect(saves().at(-1)).toMatchObject({ method: 'PUT', path: 'wellness/appointment/77' });
   });
 
-  test.each<[string, Reply[], string[]]>([
+  test.each<[string, StubAnswer[], string[]]>([
     ['a taken time (nothing booked)', [alreadyBooked, noneBooked], ['POST', 'GET']],
     ['the booking cannot be read', [alreadyBooked, lost], ['POST', 'GET']],
     ['another refusal', [status(400, { message: 'validation failed' })], ['POST']],
@@ -419,7 +431,7 @@ describe('a booking the screen does not know', () => {
     await dialog.press('YES');
   }
 
-  test.each<[string, () => Promise<void>, Reply, string[][], string]>([
+  test.each<[string, () => Promise<void>, StubAnswer, string[][], string]>([
     [
       'a change goes to the held booking',
       modify,
@@ -471,7 +483,7 @@ describe('a booking the screen does not know', () => {
     expect(button(next)).toBeTruthy();
   });
 
-  test.each<[string, 'modify' | 'cancel', Reply, string[][], string]>([
+  test.each<[string, 'modify' | 'cancel', StubAnswer, string[][], string]>([
     [
       'a change goes to the booking made anew',
       'modify',

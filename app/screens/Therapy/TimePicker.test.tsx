@@ -1,6 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { lost, ok, resetServices, status, stubBackEnd, type Reply, type Sent } from './testSupport';
+import { muteConsole, resetApp } from '../../testing/app';
+import {
+  lost,
+  ok,
+  status,
+  stubBackEnd,
+  type SentRequest,
+  type StubAnswer,
+} from '../../testing/backEnd';
 import { TimePicker } from './TimePicker';
 
 // The device's clock stands at Monday 3 March 2031, 10:00 local time. Run this file in other
@@ -110,19 +118,22 @@ let heldFroms: string[];
  * only, in ascending order. `special` may give request number n (from 0) another reply, or
  * hold it ('hold') until `releaseHeld`.
  */
-function windowedBackEnd(free: string[], special?: (n: number) => Reply | 'hold' | undefined) {
+function windowedBackEnd(free: string[], special?: (n: number) => StubAnswer | 'hold' | undefined) {
   heldFroms = [];
   let count = 0;
-  backEnd = stubBackEnd((sent: Sent) => {
-    const n = count++;
-    const from = sent.query.get('from') as string;
-    const reply = special?.(n);
-    if (reply === 'hold') {
-      heldFroms.push(from);
-      return undefined;
-    }
-    return reply ?? ok(inWindow(free, from, Number(sent.query.get('days'))));
-  });
+  backEnd = stubBackEnd(
+    (sent: SentRequest) => {
+      const n = count++;
+      const from = sent.query.get('from') as string;
+      const reply = special?.(n);
+      if (reply === 'hold') {
+        heldFroms.push(from);
+        return undefined;
+      }
+      return reply ?? ok(inWindow(free, from, Number(sent.query.get('days'))));
+    },
+    { accessToken: 'token' },
+  );
   return (freeAfter = free) => {
     const from = heldFroms.shift() as string;
     backEnd.release(ok(inWindow(freeAfter, from, 3)));
@@ -138,8 +149,9 @@ function inWindow(free: string[], from: string, days: number) {
 
 const starts = () => backEnd.sent.map((request) => request.query.get('from') as string);
 
-beforeEach(() => {
-  resetServices();
+beforeEach(async () => {
+  await resetApp();
+  muteConsole();
   // Only the clock is fixed; timers run as usual.
   jest.useFakeTimers({
     now: NOW,
@@ -307,7 +319,7 @@ test('two presses in one frame send one request', async () => {
 });
 
 describe('a first load that brings nothing', () => {
-  test.each<[string, Reply | undefined]>([
+  test.each<[string, StubAnswer | undefined]>([
     ['fails', lost],
     ['is not a list', ok({ slots: [] })],
     ['holds no readable time', ok([{ time: 42 }, null])],

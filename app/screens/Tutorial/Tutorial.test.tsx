@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -7,8 +6,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppUtils } from '../../core/AppUtils';
 import type { MainStackParamList } from '../../core/navigation/types';
-import { Session } from '../../core/Session';
 import { images } from '../../public/images';
+import { resetApp } from '../../testing/app';
 import Tutorial from './Tutorial';
 
 const PAGE_TITLES = [
@@ -43,13 +42,7 @@ function openTutorial() {
 const roundButton = (name: string) => screen.getByRole('button', { name });
 const shownPicture = () => screen.getByTestId('tutorial-picture').props.source;
 
-beforeEach(async () => {
-  secureTable.clear();
-  await AsyncStorage.clear();
-  Session.forgetForTests();
-  AppUtils.resetForTests();
-  AppUtils.getInstance().setI18nConfig();
-});
+beforeEach(resetApp);
 afterEach(() => jest.restoreAllMocks());
 
 test('page 1: the left text cannot be pressed, no back arrow, the next picture on the button', () => {

@@ -1,6 +1,8 @@
 // A stand-in for the platform date picker in component tests:
 //   jest.mock('@react-native-community/datetimepicker', () =>
-//     jest.requireActual<typeof import('./DatePickerMock')>('./DatePickerMock').datePickerModule());
+//     jest.requireActual<typeof import('../../testing/DatePickerMock')>(
+//       '../../testing/DatePickerMock',
+//     ).datePickerModule());
 // Each draw of the wheel is recorded with its properties; the Android dialog's open and dismiss
 // are jest functions.
 import { createElement } from 'react';
