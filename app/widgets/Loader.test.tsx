@@ -1,5 +1,4 @@
-import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import LottieView from 'lottie-react-native';
@@ -11,14 +10,8 @@ import { colors } from '../core/theme';
 // eslint-disable-next-line import/no-duplicates
 import { Loader } from './Loader';
 // eslint-disable-next-line import/no-duplicates
-import { Loader as WebLoader } from './Loader.web';
+import { TURN_DURATION, Loader as WebLoader } from './Loader.web';
 import spinner from './loader/spinner.json';
-
-// The web player draws on a canvas, which does not exist here; record what it is given instead.
-jest.mock('@lottiefiles/dotlottie-react', () => ({
-  setWasmUrl: jest.fn(),
-  DotLottieReact: jest.fn(() => null),
-}));
 
 const root = join(__dirname, '..', '..');
 
@@ -50,20 +43,89 @@ describe('Loader', () => {
   });
 });
 
+/** A stand-in for the browser's reduced-motion query, which the test can flip. */
+function fakeMotionQuery(reduce: boolean) {
+  const listeners = new Set<() => void>();
+  const query = {
+    matches: reduce,
+    addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+    removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+  };
+  const matchMedia = jest.fn((text: string) => {
+    expect(text).toBe('(prefers-reduced-motion: reduce)');
+    return query;
+  });
+  Object.defineProperty(window, 'matchMedia', { value: matchMedia, configurable: true });
+  return {
+    listeners,
+    set(next: boolean) {
+      query.matches = next;
+      act(() => listeners.forEach((listener) => listener()));
+    },
+  };
+}
+
 describe('Loader on the web', () => {
-  test('points the player at the WebAssembly file shipped with the site and plays the data inline', () => {
-    expect(setWasmUrl).toHaveBeenCalledWith('/dotlottie-player.wasm');
+  afterEach(() => {
+    delete (window as { matchMedia?: unknown }).matchMedia;
+  });
+
+  const turningStyle = () =>
+    StyleSheet.flatten(screen.getByTestId('loader-spinner').props.style) as Record<string, unknown>;
+
+  test('is one progress indicator named "Loading" at the size given, drawing the ring and the arc in the main colour', () => {
     render(<WebLoader style={{ width: 100, height: 100 }} />);
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
     expect(StyleSheet.flatten(screen.getByTestId('loader-animation').props.style)).toMatchObject({
       width: 100,
       height: 100,
     });
-    const props = jest.mocked(DotLottieReact).mock.calls[0][0];
-    expect(props).toMatchObject({ data: spinner, autoplay: true, loop: true });
-    expect(props).not.toHaveProperty('src');
+    const [track, arc] = screen.UNSAFE_root.findAll((node) => node.type === 'circle');
+    expect(track.props).toMatchObject({ r: 36, strokeWidth: 10, fill: 'none' });
+    expect(arc.props).toMatchObject({
+      r: 36,
+      strokeWidth: 10,
+      stroke: colors.main,
+      strokeLinecap: 'round',
+    });
+    // The arc is a part of the ring, not all of it.
+    const [dash, gap] = String(arc.props.strokeDasharray).split(' ').map(Number);
+    expect(dash).toBeGreaterThan(0);
+    expect(dash).toBeLessThan(gap);
   });
 
+  test.each([
+    ['no reduced-motion query (no browser)', null],
+    ['motion allowed', false],
+  ])('turns for ever at a steady speed with %s', (_, reduce) => {
+    if (reduce !== null) fakeMotionQuery(reduce);
+    render(<WebLoader />);
+    expect(turningStyle()).toMatchObject({
+      animationDuration: TURN_DURATION,
+      animationTimingFunction: 'linear',
+      animationIterationCount: 'infinite',
+      animationKeyframes: [
+        { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+      ],
+    });
+  });
+
+  test('stands still from its first frame where the system asks for reduced motion, and follows a change', () => {
+    const motion = fakeMotionQuery(true);
+    const view = render(<WebLoader />);
+    expect(turningStyle()).not.toHaveProperty('animationKeyframes');
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    expect(screen.UNSAFE_root.findAll((node) => node.type === 'circle')).toHaveLength(2);
+    motion.set(false);
+    expect(turningStyle()).toHaveProperty('animationIterationCount', 'infinite');
+    motion.set(true);
+    expect(turningStyle()).not.toHaveProperty('animationKeyframes');
+    view.unmount();
+    expect(motion.listeners.size).toBe(0);
+  });
+});
+
+describe('the WebAssembly file in public/', () => {
   test('the shipped WebAssembly file is the one the installed player expects', () => {
     const shipped = readFileSync(join(root, 'public', 'dotlottie-player.wasm'));
     const installed = readFileSync(
