@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { colors, sizes } from '../../core/theme';
-import { Loader } from '../../widgets/Loader';
+import { CentredLoader } from '../../widgets/CentredLoader';
 import { isWebAddress } from './isWebAddress';
 
 export type WebPageProps = { url: string; title?: string };
@@ -31,22 +30,12 @@ export function WebPage({ url, title }: WebPageProps) {
         onLoadEnd={() => setLoaded(true)}
         style={styles.fill}
       />
-      {!loaded && (
-        <View style={styles.cover}>
-          <Loader style={styles.loader} />
-        </View>
-      )}
+      {!loaded && <CentredLoader style={styles.cover} />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  cover: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
-  loader: { width: sizes.loaderSmall, height: sizes.loaderSmall },
+  cover: { ...StyleSheet.absoluteFill },
 });

@@ -1,8 +1,7 @@
 import { createElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, sizes } from '../../core/theme';
-import { Loader } from '../../widgets/Loader';
+import { CentredLoader } from '../../widgets/CentredLoader';
 import type { WebPageProps } from './WebPage';
 
 /**
@@ -33,11 +32,7 @@ export function WebPage({ url, title }: WebPageProps) {
         onLoad: () => setLoaded(true),
         style: frameStyle,
       })}
-      {!loaded && (
-        <View style={styles.cover}>
-          <Loader style={styles.loader} />
-        </View>
-      )}
+      {!loaded && <CentredLoader style={styles.cover} />}
     </View>
   );
 }
@@ -46,11 +41,5 @@ const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1 } as cons
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  cover: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
-  loader: { width: sizes.loaderSmall, height: sizes.loaderSmall },
+  cover: { ...StyleSheet.absoluteFill },
 });
