@@ -5,7 +5,7 @@ import { render, waitFor } from '@testing-library/react-native';
 import AuthLoadingScreen from '../shell/AuthLoadingScreen';
 import { ApiClient } from './ApiClient';
 import { isHeaderValue } from './headerValue';
-import { isSignIn, Session, signedInUserId, tokenOf } from './Session';
+import { buildSession, isSignIn, Session, signedInUserId, tokenOf } from './Session';
 import { User } from './User';
 
 const secureTable: Map<string, string> = require('expo-secure-store').__table;
@@ -124,5 +124,93 @@ describe('the signed-in user id', () => {
 
   it('is null when no sign-in record is stored', async () => {
     expect(await signedInUserId()).toBeNull();
+  });
+});
+
+describe('the sign-in record takes only values of each field’s type', () => {
+  test.each<[string, Record<string, unknown>, object]>([
+    [
+      'a whole sign-in, in the record’s order',
+      {
+        finishTutorial: true,
+        userId: 7,
+        accessTokenExpiresOn: 1_900_000_000,
+        accessToken: 'tok',
+        id: 'sess-1',
+      },
+      {
+        id: 'sess-1',
+        accessToken: 'tok',
+        accessTokenExpiresOn: 1_900_000_000,
+        userId: 7,
+        finishTutorial: true,
+      },
+    ],
+    ['text ids', { id: '3', userId: 'usr_7' }, { id: '3', userId: 'usr_7' }],
+    ['a token that is no text', { accessToken: 42, userId: 7 }, { userId: 7 }],
+    ['a token object', { accessToken: { value: 'tok' } }, {}],
+    [
+      'a user id that is an object',
+      { accessToken: 'tok', userId: { id: 7 } },
+      { accessToken: 'tok' },
+    ],
+    ['a user id that is a list', { userId: [7] }, {}],
+    ['a user id that is a flag', { userId: true }, {}],
+    ['a user id that is not finite', { userId: Number.POSITIVE_INFINITY }, {}],
+    ['a tutorial mark that is a text', { finishTutorial: 'true' }, {}],
+    ['a tutorial mark that is a number', { finishTutorial: 1 }, {}],
+    ['an expiry that is an object', { accessTokenExpiresOn: { at: 1 } }, {}],
+    ['null members', { id: null, accessToken: null, userId: null, finishTutorial: null }, {}],
+    ['other members', { phone: '+15550100', extra: 'x' }, {}],
+  ])('%s', async (_name, source, expected) => {
+    expect(buildSession(source)).toEqual(expected);
+    const created = await Session.create(source);
+    expect(created).toEqual(expected);
+    expect(Object.keys(JSON.parse(secureTable.get('session')!))).toEqual(Object.keys(expected));
+  });
+
+  test.each<[string, string, object]>([
+    [
+      'a record as the app has always written it',
+      '{"id":"s","accessToken":"tok","accessTokenExpiresOn":"2027-01-01T00:00:00Z","userId":7,"finishTutorial":true}',
+      {
+        id: 's',
+        accessToken: 'tok',
+        accessTokenExpiresOn: '2027-01-01T00:00:00Z',
+        userId: 7,
+        finishTutorial: true,
+      },
+    ],
+    ['a signed-out record', '{"finishTutorial":true}', { finishTutorial: true }],
+    [
+      'a record with a member of another type',
+      '{"accessToken":"tok","userId":{"id":7},"finishTutorial":"yes"}',
+      { accessToken: 'tok' },
+    ],
+  ])('%s reads back', async (_name, stored, expected) => {
+    secureTable.set('session', stored);
+    expect(await Session.getInstance()).toEqual(expected);
+  });
+
+  test.each<[string, unknown, boolean]>([
+    ['a token and a user id', { accessToken: 'tok', userId: 'usr_7' }, true],
+    ['a token and an empty user id', { accessToken: 'tok', userId: '' }, false],
+    ['a token and a user id object', { accessToken: 'tok', userId: { id: 7 } }, false],
+    ['a user id without a token', { userId: 7 }, false],
+    ['a list', [{ accessToken: 'tok', userId: 7 }], false],
+    ['null', null, false],
+    ['a text', 'tok', false],
+  ])('a verification answer with %s is a sign-in: %p', (_name, answer, expected) => {
+    expect(isSignIn(answer)).toBe(expected);
+  });
+
+  test('a record whose token is no text goes to the login or the tutorial without a request', async () => {
+    secureTable.set('session', '{"accessToken":42,"userId":7,"finishTutorial":true}');
+    const fetchMock = jest.spyOn(global, 'fetch');
+    const navigation = { navigate: jest.fn() };
+    render(<AuthLoadingScreen navigation={navigation} />);
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
+    expect(navigation.navigate.mock.calls.map(([name]) => name)).toEqual(['Login']);
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 });

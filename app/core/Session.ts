@@ -1,24 +1,46 @@
 import { isHeaderValue } from './headerValue';
 import { secureStore } from './platform/secureStore';
-import { pick, RecordStore } from './records';
+import { isPlainObject, RecordStore } from './records';
 import { User } from './User';
 
 /** The sign-in record: who is signed in, with which token, and whether the tutorial was seen. */
 export type SessionRecord = {
-  id?: unknown;
+  id?: string | number;
   accessToken?: string;
-  accessTokenExpiresOn?: unknown;
-  userId?: unknown;
+  accessTokenExpiresOn?: string | number;
+  userId?: string | number;
   finishTutorial?: boolean;
 };
 
-const FIELDS = ['id', 'accessToken', 'accessTokenExpiresOn', 'userId', 'finishTutorial'] as const;
+const isText = (value: unknown) => typeof value === 'string';
+const isTextOrNumber = (value: unknown) =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 
-const records = new RecordStore<SessionRecord>(
-  'session',
-  () => secureStore,
-  (source) => pick<SessionRecord>(source, FIELDS),
-);
+/** The type each field holds, in the record's order. */
+const FIELDS: [keyof SessionRecord, (value: unknown) => boolean][] = [
+  ['id', isTextOrNumber],
+  ['accessToken', isText],
+  ['accessTokenExpiresOn', isTextOrNumber],
+  ['userId', isTextOrNumber],
+  ['finishTutorial', (value) => typeof value === 'boolean'],
+];
+
+/**
+ * Builds a sign-in record from a stored or received object, in the record's field order, taking
+ * only the values of each field's type: anything else (another member, a token that is no text,
+ * an id that is an object) is left out, so a reader of the record need not check a type again.
+ * A token text is kept even when no request could carry it, so that the record can be found out
+ * and cleared.
+ */
+export function buildSession(source: Record<string, unknown>): SessionRecord {
+  const record: Record<string, unknown> = {};
+  for (const [field, fits] of FIELDS) {
+    if (fits(source[field])) record[field] = source[field];
+  }
+  return record as SessionRecord;
+}
+
+const records = new RecordStore<SessionRecord>('session', () => secureStore, buildSession);
 
 const signedOut = (): SessionRecord => ({ finishTutorial: true });
 
@@ -49,13 +71,9 @@ export const Session = {
   forgetForTests: () => records.forget(),
 };
 
-/**
- * A token text is there, but no request could carry it. (A member of another type is no token
- * at all: the routing treats the record as signed out and the text stays until replaced.)
- */
+/** A token text is there, but no request could carry it. */
 function hasUnsendableToken(record: SessionRecord): boolean {
-  const token = record.accessToken as unknown;
-  return typeof token === 'string' && token !== '' && !isHeaderValue(token);
+  return record.accessToken !== undefined && record.accessToken !== '' && !tokenOf(record);
 }
 
 /** The token of a record, when it holds one that can be sent; null otherwise. */
@@ -70,9 +88,9 @@ export function tokenOf(record: SessionRecord | null | undefined): string | null
  * record to store.
  */
 export function isSignIn(answer: unknown): answer is Record<string, unknown> {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
-  const { accessToken, userId } = answer as Record<string, unknown>;
-  return isHeaderValue(accessToken) && usableUserId(userId) !== null;
+  if (!isPlainObject(answer)) return false;
+  const record = buildSession(answer);
+  return tokenOf(record) !== null && usableUserId(record.userId) !== null;
 }
 
 /** A user id a path can name: a non-empty text or a finite number, as text. */

@@ -50,7 +50,7 @@ export function navigateApp(
   const go = (name: RouteName, params?: object) => navigateTo(screen.navigation, name, params);
   if (!record) return go('Tutorial');
   const token = tokenOf(record);
-  if (!token) return go(record.finishTutorial === true ? 'Login' : 'Tutorial');
+  if (!token) return go(record.finishTutorial ? 'Login' : 'Tutorial');
 
   ApiClient.getInstance().setAuthorization(token);
   const logger = Logger.getInstance();
