@@ -1,7 +1,7 @@
 import { getLocales } from 'expo-localization';
 import { I18nManager } from 'react-native';
 
-import { translationGetters } from '../i18n';
+import { chooseLanguage, translationGetters } from '../i18n';
 import type { Caller } from './callerTypes';
 import { navigatorWith } from './navigation/navigate';
 import type { HandOverRecord } from './navigation/types';
@@ -147,17 +147,12 @@ export class AppUtils {
   }
 
   private bestLanguage(): { languageTag: string; isRTL: boolean } {
-    const tags = Object.keys(this.translationGetters);
-    let locales: ReturnType<typeof getLocales> | [] = [];
-    try {
-      locales = getLocales();
-    } catch {
-      locales = [];
-    }
-    for (const locale of locales) {
-      const match = tags.find((tag) => tag === locale.languageTag || tag === locale.languageCode);
-      if (match) return { languageTag: match, isRTL: locale.textDirection === 'rtl' };
-    }
-    return { languageTag: DEFAULT_TAG, isRTL: false };
+    return chooseLanguage(Object.keys(this.translationGetters), () => {
+      try {
+        return getLocales();
+      } catch {
+        return [];
+      }
+    });
   }
 }

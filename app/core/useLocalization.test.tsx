@@ -16,23 +16,47 @@ jest.mock('./platform/localeEvents', () => {
 });
 const subscribers: Set<() => void> = jest.requireMock('./platform/localeEvents').__subscribers;
 
+jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
+const { getLocales } = jest.requireMock('expo-localization') as { getLocales: jest.Mock };
+
+beforeEach(() => {
+  AppUtils.resetForTests();
+  getLocales.mockReset();
+  getLocales.mockReturnValue([{ languageTag: 'en-US', languageCode: 'en', textDirection: 'ltr' }]);
+});
+
 function Title() {
   const t = useLocalization();
   return <Text>{t('greeting')}</Text>;
 }
 
-test('an open screen is drawn again with new texts on a language change, and unregisters on close', () => {
+function useCatalogues(getters: Record<string, () => Record<string, string>>) {
   const utils = AppUtils.getInstance();
-  const catalogue = { greeting: 'Hello' };
-  (utils as unknown as { translationGetters: object }).translationGetters = {
-    en: () => ({ ...catalogue }),
-  };
+  (utils as unknown as { translationGetters: object }).translationGetters = getters;
   utils.setI18nConfig();
+  return utils;
+}
+
+test('an open screen is drawn again with new texts on a language change, and unregisters on close', () => {
+  const catalogue = { greeting: 'Hello' };
+  useCatalogues({ en: () => ({ ...catalogue }), es: () => ({ greeting: 'Hola' }) });
   const view = render(<Title />);
   expect(screen.getByText('Hello')).toBeTruthy();
   catalogue.greeting = 'Howdy';
   act(() => subscribers.forEach((notify) => notify()));
   expect(screen.getByText('Howdy')).toBeTruthy();
+  getLocales.mockReturnValue([{ languageTag: 'es-MX', languageCode: 'es', textDirection: 'ltr' }]);
+  act(() => subscribers.forEach((notify) => notify()));
+  expect(screen.getByText('Hola')).toBeTruthy();
   view.unmount();
   expect(subscribers.size).toBe(0);
+});
+
+test("with English as the only catalogue, a screen shows its texts without reading the device's languages or listening for changes", () => {
+  useCatalogues({ en: () => ({ greeting: 'Hello' }) });
+  const view = render(<Title />);
+  expect(screen.getByText('Hello')).toBeTruthy();
+  expect(subscribers.size).toBe(0);
+  expect(getLocales).not.toHaveBeenCalled();
+  view.unmount();
 });

@@ -1,5 +1,6 @@
 import { useEffect, useReducer } from 'react';
 
+import { readsDeviceLanguages } from '../i18n';
 import { AppUtils, type LanguageListener } from './AppUtils';
 
 /**
@@ -10,9 +11,12 @@ import { AppUtils, type LanguageListener } from './AppUtils';
 export function useLocalization() {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
+    const utils = AppUtils.getInstance();
+    // With English as the only catalogue a language change brings no other texts; not
+    // listening also spares reading the device's languages each time a screen opens.
+    if (!readsDeviceLanguages(Object.keys(utils.translationGetters))) return;
     // redraw from useReducer keeps its identity for the component's life.
     const screen: LanguageListener = { redraw };
-    const utils = AppUtils.getInstance();
     utils.addListener(screen);
     return () => utils.removeListener(screen);
   }, [redraw]);
