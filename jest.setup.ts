@@ -46,3 +46,8 @@ jest.mock('expo-updates', () => ({
   fetchUpdateAsync: jest.fn(async () => ({ isNew: false })),
   isEnabled: false,
 }));
+
+// The platform date picker is not mocked here: a test that turns the wheel or opens the Android
+// dialog mocks the module in its own file with the double in app/testing/DatePickerMock.ts
+// (`datePickerModule()`, which records every draw and call); the other tests draw the library's
+// own module.
