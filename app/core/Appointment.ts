@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
 import { EventEmitter } from './EventEmitter';
+import { isPlainObject } from './records';
 
 /** One answer of the intake form, as the form gives it and the back end sends it back. */
 export type AnswerEntry = { id: unknown; value?: unknown } & Record<string, unknown>;
@@ -42,8 +43,7 @@ const isTextOrNumber = (value: unknown): value is string | number =>
  * that a malformed answer never replaces good data.
  */
 function readMembers(source: unknown) {
-  const from: AppointmentSource =
-    typeof source === 'object' && source !== null ? (source as AppointmentSource) : {};
+  const from: AppointmentSource = isPlainObject(source) ? (source as AppointmentSource) : {};
   const members: {
     id?: AppointmentId;
     date?: string;
@@ -79,10 +79,7 @@ export class Appointment {
   /** Builds a record from an appointment object; anything that is not an object counts as empty. */
   constructor(source?: unknown) {
     Object.assign(this, readMembers(source));
-    const format =
-      typeof source === 'object' && source !== null
-        ? (source as AppointmentSource).format
-        : undefined;
+    const format = isPlainObject(source) ? (source as AppointmentSource).format : undefined;
     this.format = isText(format) ? format : DEFAULT_APPOINTMENT_FORMAT;
   }
 
@@ -142,7 +139,7 @@ function isUsableDate(value: unknown): value is string {
  * end holds it, and modifying or cancelling it first looks its id up again.
  */
 export function readBooking(answer: unknown): Appointment | null {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
+  if (!isPlainObject(answer)) return null;
   if (!isUsableDate((answer as AppointmentSource).date)) return null;
   return new Appointment(answer);
 }

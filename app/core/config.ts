@@ -4,6 +4,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import type { StartupProperties } from './ApiClient';
+import { isPlainObject } from './records';
 
 // Read through process.env.EXPO_PUBLIC_* literally so Expo inlines them at build time.
 const env = {
@@ -54,9 +55,7 @@ function siteAddress(value: unknown): string | null {
 /** `expo.extra.siteUrl` of the app config the build (or the update) was made with. */
 function configuredSiteUrl(): unknown {
   const extra: unknown = Constants.expoConfig?.extra;
-  return typeof extra === 'object' && extra !== null
-    ? (extra as Record<string, unknown>).siteUrl
-    : undefined;
+  return isPlainObject(extra) ? extra.siteUrl : undefined;
 }
 
 /**

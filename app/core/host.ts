@@ -2,8 +2,9 @@
 // replacement serve the app. No screen knows which.
 import { NativeModules } from 'react-native';
 
-import { localHost } from './platform/localHost';
 import type { HostModules, MediaModule, SelfOnBoardingModule } from './platform/hostTypes';
+import { localHost } from './platform/localHost';
+import { isPlainObject } from './records';
 
 export type { PermissionKind } from './platform/hostTypes';
 
@@ -26,11 +27,8 @@ export type ResolvedHost = HostModules & {
   standIns: string[];
 };
 
-const isModule = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
-
 const offers = (module: unknown, name: string) =>
-  isModule(module) && typeof module[name] === 'function';
+  isPlainObject(module) && typeof module[name] === 'function';
 
 /**
  * Takes each operation from the host where it offers it, and from the local replacement only
@@ -42,7 +40,7 @@ export function resolveHost(
   log: (line: string) => void = (line) => console.warn(line),
 ): ResolvedHost {
   const given = native.SelfOnBoarding;
-  const hostPresent = isModule(given) || isModule(native.Media);
+  const hostPresent = isPlainObject(given) || isPlainObject(native.Media);
   const standIns: string[] = [];
   const pick = <K extends keyof SelfOnBoardingModule>(name: K): SelfOnBoardingModule[K] => {
     if (offers(given, name)) {
