@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { EventEmitter } from './EventEmitter';
+import { isPlainObject } from './records';
 import { Session } from './Session';
 import { User, type UserRecord } from './User';
 
@@ -272,5 +273,23 @@ describe('a change listener that throws does not fail the stored write', () => {
     expect(await AsyncStorage.getItem('user')).toBe('{"firstName":"Ada","lastName":"L"}');
     expect(errors).toHaveLength(2);
     expect(errors[0]).toMatch(/listener .*failed: TypeError: listener broke/);
+  });
+});
+
+describe('isPlainObject', () => {
+  test.each<[string, unknown, boolean]>([
+    ['an object', { a: 1 }, true],
+    ['an empty object', {}, true],
+    ['an object without a prototype', Object.create(null), true],
+    ['a list', [], false],
+    ['a list with members', [{ a: 1 }], false],
+    ['null', null, false],
+    ['undefined', undefined, false],
+    ['a text', '{}', false],
+    ['a number', 0, false],
+    ['a flag', true, false],
+    ['a function', () => ({}), false],
+  ])('%s: %p', (_name, value, expected) => {
+    expect(isPlainObject(value)).toBe(expected);
   });
 });
