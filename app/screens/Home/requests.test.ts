@@ -1,19 +1,14 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { ApiError } from '../../core/ApiClient';
 import { ShapeError } from '../../core/request';
 import { Session } from '../../core/Session';
+import { muteConsole, resetApp } from '../../testing/app';
 import { stubBackEnd, type StubAnswer } from '../../testing/backEnd';
 import { Program } from './Program';
 import { loadPrograms, matchProgram } from './requests';
 
-const secureTable: Map<string, string> = require('expo-secure-store').__table;
-
-beforeEach(() => {
-  secureTable.clear();
-  Session.forgetForTests();
-  for (const name of ['log', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, name).mockImplementation(() => undefined);
-  }
+beforeEach(async () => {
+  await resetApp();
+  muteConsole();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,13 +1,13 @@
 import { ShapeError, type Result } from '../../core/request';
+import { muteConsole, resetApp } from '../../testing/app';
 import { stubBackEnd, type StubAnswer } from '../../testing/backEnd';
 import { DateTimePicker } from './DateTimePicker';
 import { Field } from './Field';
 import { cancelBooking, loadQuestions, loadTimes, saveBooking } from './requests';
 
-beforeEach(() => {
-  for (const name of ['log', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, name).mockImplementation(() => undefined);
-  }
+beforeEach(async () => {
+  await resetApp();
+  muteConsole();
 });
 
 afterEach(() => jest.restoreAllMocks());
