@@ -11,7 +11,7 @@ import type { MainStackParamList } from '../../core/navigation/types';
 import { signedInUserId } from '../../core/Session';
 import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
-import { acceptedProfile, User } from '../../core/User';
+import { acceptedProfile, User, type UserRecord } from '../../core/User';
 import { images } from '../../public/images';
 import { FormField } from '../../widgets/FormField';
 import { CentredLoader } from '../../widgets/CentredLoader';
@@ -108,12 +108,12 @@ export default function EditProfile({ navigation }: Props) {
    * out: while a photo is being uploaded, or once one was uploaded since, the record's picture is
    * newer than the answer's.
    */
-  const storeLocal = (answer: unknown, sent: ProfileForm, mark: number) =>
+  const storeLocal = (answer: Partial<UserRecord>, sent: ProfileForm, mark: number) =>
     inRecordOrder(async () => {
       if (!(await stillSignedIn())) return;
       const current = await User.getInstance();
       const keep = uploadPending() || uploadMark() !== mark ? current?.picture : undefined;
-      // A field the answer lacks (or holds in another form, or an answer that is empty or no
+      // A field the answer lacks (or held in another form, or an answer that was empty or no
       // object at all) keeps the value that was sent, so that a short answer never blanks the
       // patient's name.
       const accepted = acceptedProfile(answer, { ...sent, picture: current?.picture });

@@ -24,9 +24,18 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('saveProfile', () => {
   test.each<[string, StubAnswer, unknown]>([
-    ['the profile taken', { json: profile }, { ok: true, value: profile }],
-    ['an empty body, still a yes', { text: '' }, { ok: true, value: null }],
-    ['a text, still a yes', { json: 'saved' }, { ok: true, value: 'saved' }],
+    [
+      'the profile taken, with the picture the back end holds',
+      { json: { ...profile, picture: STORED, id: 'usr_0105' } },
+      { ok: true, value: { ...profile, picture: STORED } },
+    ],
+    [
+      'fields of another type left out',
+      { json: { ...profile, firstName: 7, email: null, dateOfBirth: 841406400000 } },
+      { ok: true, value: { lastName: 'Souza', dateOfBirth: 841406400000, gender: 'o' } },
+    ],
+    ['an empty body, still a yes', { text: '' }, { ok: true, value: {} }],
+    ['a text, still a yes', { json: 'saved' }, { ok: true, value: {} }],
     ['a body that is not JSON', { text: '<html>Welcome</html>' }, shapeFailure],
     ['a refusal', refused, { ok: false, failure: expect.any(ApiError) }],
   ])('%s', async (_kind, answer, expected) => {

@@ -3,20 +3,28 @@
 import type { Caller } from '../../core/AppUtils';
 import { fillPath, paths } from '../../core/paths';
 import { isPlainObject } from '../../core/records';
-import { decode, failed, request, requestMultipart, type Result } from '../../core/request';
+import { failed, request, requestMultipart, UNREADABLE, type Result } from '../../core/request';
+import { usableProfile, type UserRecord } from '../../core/User';
 import { appendPhoto } from './photoPart';
 import type { profileBody } from './profileForm';
 
 /**
- * Sends the profile. Any decoded success is the back end's yes, even an empty or odd body: the
- * answer is handed on as it came, for the record to take what it can from it.
+ * The profile fields of a decoded answer that can stand in the record (none for an empty body or
+ * one that is no object); a body that is not JSON is refused.
+ */
+const takenProfile = (answer: unknown) =>
+  answer === UNREADABLE ? undefined : usableProfile(answer);
+
+/**
+ * Sends the profile; gives the fields the back end answered with. Any decoded success is the
+ * back end's yes, even an empty or odd body: the fields it lacks are the ones that were sent.
  */
 export function saveProfile(
   userId: string,
   body: ReturnType<typeof profileBody>,
   caller?: Caller,
-): Promise<Result<unknown>> {
-  return request('PUT', fillPath(paths.profile, { id: userId }), decode.any, caller, body);
+): Promise<Result<Partial<UserRecord>>> {
+  return request('PUT', fillPath(paths.profile, { id: userId }), takenProfile, caller, body);
 }
 
 /** The address of the photo the back end stored; an answer without one is no stored photo. */
