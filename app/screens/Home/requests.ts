@@ -1,7 +1,7 @@
 // The program choice's requests: the program list, and the match of the signed-in patient to the
 // chosen program.
 
-import type { Caller } from '../../core/AppUtils';
+import type { Caller } from '../../core/callerTypes';
 import { fillPath, paths } from '../../core/paths';
 import { isPlainObject } from '../../core/records';
 import { failed, request, UNREADABLE, type Result } from '../../core/request';

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import type { AnswerEntry } from '../../core/Appointment';
-import type { Caller } from '../../core/AppUtils';
+import type { Caller } from '../../core/callerTypes';
 import { useLatest } from '../../core/hooks/useLatest';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';

@@ -5,13 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Appointment, type AnswerEntry, type AppointmentId } from '../../core/Appointment';
 import { ApiError } from '../../core/ApiClient';
-import { AppUtils, type Caller } from '../../core/AppUtils';
-import { loadBooking } from '../../core/booking';
+import { AppUtils } from '../../core/AppUtils';
+import type { Caller } from '../../core/callerTypes';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { navigate } from '../../core/navigation/navigate';
 import type { MainStackParamList } from '../../core/navigation/types';
-import { ok, type Result } from '../../core/request';
+import { failed, ok, type Result } from '../../core/request';
+import { getBooking } from '../../core/requests';
 import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
@@ -34,13 +35,18 @@ const hasId = (id: unknown): id is AppointmentId => id !== undefined && id !== n
  * could not be read and left it without one, the id of the booking the back end holds (kept in
  * the record for the next request). Null when the back end holds no booking.
  */
-async function bookedId(record: Appointment, caller: Caller): Promise<AppointmentId | null> {
-  if (hasId(record.id)) return record.id;
-  const held = await loadBooking(caller);
-  if (!held) return null;
-  if (!hasId(held.id)) throw new Error('The booked consultation has no id');
-  record.setAppointment({ id: held.id });
-  return held.id;
+async function bookedId(
+  record: Appointment,
+  caller: Caller,
+): Promise<Result<AppointmentId | null>> {
+  if (hasId(record.id)) return ok(record.id);
+  const held = await getBooking(caller);
+  if (!held.ok) return held;
+  if (!held.value) return ok(null);
+  const { id } = held.value;
+  if (!hasId(id)) return failed(new Error('The booked consultation has no id'));
+  record.setAppointment({ id });
+  return ok(id);
 }
 
 /**
@@ -55,13 +61,15 @@ async function sendForBooking<T>(
   send: (id: AppointmentId | null) => Promise<Result<T>>,
 ): Promise<Result<T>> {
   const first = await bookedId(record, caller);
-  const sent = await send(first);
+  if (!first.ok) return first;
+  const sent = await send(first.value);
   if (sent.ok || !(sent.failure instanceof ApiError && sent.failure.status === 404)) return sent;
   record.id = undefined;
   const held = await bookedId(record, caller);
+  if (!held.ok) return held;
   // The back end holds that very booking, yet does not know it: nothing to try again.
-  if (held !== null && String(held) === String(first)) return sent;
-  return send(held);
+  if (held.value !== null && String(held.value) === String(first.value)) return sent;
+  return send(held.value);
 }
 
 /**
@@ -158,10 +166,10 @@ export default function Therapy({ navigation, route }: Props) {
    */
   const showHeldBooking = async (): Promise<boolean> => {
     if (!appointment) return false;
-    const held = await loadBooking(caller).catch(() => null);
-    if (!held) return false;
+    const held = await getBooking(caller);
+    if (!held.ok || !held.value) return false;
     appointment.clear();
-    appointment.setAppointment(held);
+    appointment.setAppointment(held.value);
     appointment.save();
     if (!mounted.current) return true;
     setPickedDate(null);

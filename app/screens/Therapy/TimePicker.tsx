@@ -11,7 +11,7 @@ import {
   ViewStyle,
 } from 'react-native';
 
-import type { Caller } from '../../core/AppUtils';
+import type { Caller } from '../../core/callerTypes';
 import { useLatest } from '../../core/hooks/useLatest';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';

@@ -2,7 +2,7 @@
 // create, modify and cancel.
 
 import type { AnswerEntry, AppointmentId } from '../../core/Appointment';
-import type { Caller } from '../../core/AppUtils';
+import type { Caller } from '../../core/callerTypes';
 import { fillPath, paths } from '../../core/paths';
 import { isPlainObject } from '../../core/records';
 import { decode, failed, ok, request, UNREADABLE, type Result } from '../../core/request';
