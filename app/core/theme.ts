@@ -26,6 +26,8 @@ export const colors = {
   selectedEntry: '#EFF5FF',
   // The shade behind white names laid over pictures, so they stay readable on light ones.
   textOverPicture: 'rgba(0, 0, 0, 0.5)',
+  // The loader's ring under its turning arc: a light tint of the main colour.
+  loaderTrack: '#D6E6EA',
 } as const;
 
 // Shadows, as style fragments to spread into a StyleSheet entry.

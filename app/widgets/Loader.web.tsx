@@ -10,7 +10,6 @@ export type { LoaderProps };
 // light tint of the main colour, and an arc of the ring in the main colour with round ends.
 const RADIUS = 36;
 const STROKE = 10;
-const TRACK_COLOUR = '#D6E6EA';
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 /** The arc covers two fifths of the ring, midway between its shortest and longest in the app. */
 const ARC = 0.4 * CIRCUMFERENCE;
@@ -33,7 +32,7 @@ export function Loader({ style }: LoaderProps) {
             cy={50}
             r={RADIUS}
             fill="none"
-            stroke={TRACK_COLOUR}
+            stroke={colors.loaderTrack}
             strokeWidth={STROKE}
           />
           <circle
