@@ -3,6 +3,15 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+/** Test files, which may import from any floor. */
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
+/** An import pattern for relative paths that climb to one of the named top-level folders of app/. */
+const above = (floors) => ({
+  regex: `^(\\.\\./)+(${floors.join('|')})(/|$)`,
+  message: `This floor imports nothing from app/${floors.join(', app/')}: move the piece down, or pass it in.`,
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -16,6 +25,86 @@ module.exports = defineConfig([
       'coverage/*',
       'e2e/artifacts/*',
     ],
+  },
+  {
+    // No file takes part in a circle of imports (type-only imports, which leave nothing in the
+    // built app, aside).
+    files: ['**/*.{js,jsx,ts,tsx,mjs,cjs}'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  // Floors, top to bottom: shell, screens, widgets, core (with its platform adapters). A file
+  // imports from its own floor or below, and only the shell imports screens; a screen reaches
+  // into no other screen's folder. Tests, the test kit and the benchmarks may import anything.
+  {
+    files: ['app/core/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [above(['screens', 'widgets', 'shell'])] }],
+    },
+  },
+  {
+    files: ['app/widgets/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [above(['screens', 'shell'])] }],
+    },
+  },
+  {
+    // A screen's own folder is reached through "./"; "../" from a screen's folder is another
+    // screen's.
+    files: ['app/screens/*/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            above(['shell']),
+            {
+              regex: '^\\.\\./(?!\\.)',
+              message:
+                "A screen imports no other screen's folder: share the piece through a widget.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/screens/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            above(['shell']),
+            {
+              regex: '^\\./[^/]+/',
+              message:
+                "A screen imports no other screen's folder: share the piece through a widget.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['index.ts', 'app/i18n/**/*.{ts,tsx}', 'app/public/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)screens(/|$)',
+              message: 'Only the shell imports screens.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Journeys act as a person. A locator's (or page's) own click, fill, check, press, hover or
