@@ -1,4 +1,4 @@
-import type { Caller } from '../../core/AppUtils';
+import type { Caller } from '../../core/callerTypes';
 import type { HandOverRecord } from '../../core/navigation/types';
 import { fillPath, paths } from '../../core/paths';
 import { isPlainObject } from '../../core/records';

@@ -1,4 +1,4 @@
-import type { Caller } from '../../core/AppUtils';
+import type { Caller } from '../../core/callerTypes';
 import { fillPath, paths } from '../../core/paths';
 import { isPlainObject } from '../../core/records';
 import { failed, request, type Result } from '../../core/request';
