@@ -9,7 +9,9 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, test, type TestContext } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { serve, type ServerType } from '@hono/node-server';
+import type { ImpactValue, Result as AxeResult } from 'axe-core';
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import {
   chromium,
@@ -386,6 +388,301 @@ export function reportFileFigures(file: string) {
   );
 }
 
+// --- accessibility audit of the screens a journey reaches -----------------------------------------
+// Each screen a journey reaches is audited once with axe-core's WCAG 2.1 A and AA rules. A screen
+// is known by a key: the focused route's name (the navigation container sets it as the page's
+// title), the first heading of the card in front, and the names of the dialogs open over it.
+// `reach` audits when it finds a key the journey has not audited yet, and the screen a journey
+// ends on is audited too. The audit reports what it finds and fails nothing, unless
+// E2E_A11Y_STRICT=1, where a serious or critical violation fails the step that found it.
+
+/** The rule sets of the audit: WCAG 2.0 and 2.1, levels A and AA. */
+export const AUDIT_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+export const IMPACTS = ['minor', 'moderate', 'serious', 'critical'] as const;
+export type Impact = (typeof IMPACTS)[number];
+
+/** Impacts that fail a journey under E2E_A11Y_STRICT=1. */
+const FAILING_IMPACTS: ReadonlySet<Impact> = new Set<Impact>(['serious', 'critical']);
+
+/** One element that broke one rule on one screen of one journey. */
+export interface AuditViolation {
+  impact: Impact;
+  rule: string;
+  /** The rule's one-line description. */
+  help: string;
+  screen: string;
+  /** A CSS selector of the element (through frames and shadow roots, joined by " >> "). */
+  target: string;
+  /** What axe found wrong with the element, e.g. the two colours and their contrast ratio. */
+  summary: string;
+  /** The element's opening tag, as axe shows it. */
+  html: string;
+  journey: string;
+}
+
+export interface AuditFigures {
+  screens: number;
+  /** Audits that could not run, e.g. because the page navigated away meanwhile. */
+  errors: number;
+  violations: AuditViolation[];
+}
+
+/** Whether a serious or critical violation fails the journey. */
+export const auditIsStrict = () => process.env.E2E_A11Y_STRICT === '1';
+
+/** Marks, for the time of one audit, the cards that lie under the one in front. */
+const UNDER_CARD_MARK = 'data-audit-under-card';
+
+/** How long an audit waits for the cards under the one in front to be put away. */
+const CARD_SETTLE_FRAMES = 60;
+
+/** The elements axe names: each `target` is a selector, or a path through frames or shadow roots. */
+export function targetText(target: AxeResult['nodes'][number]['target']): string {
+  return target
+    .map((part) => (Array.isArray(part) ? part.join(' >> ') : String(part)))
+    .join(' >> ');
+}
+
+/** The records of axe's violations found on `screen`, one per element and rule. */
+export function violationsOf(results: AxeResult[], screen: string, journey: string) {
+  return results.flatMap((result) =>
+    result.nodes.map((node): AuditViolation => ({
+      impact: asImpact(node.impact ?? result.impact),
+      rule: result.id,
+      help: result.help,
+      screen,
+      target: targetText(node.target),
+      summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
+      html: node.html.slice(0, 200),
+      journey,
+    })),
+  );
+}
+
+function asImpact(value: ImpactValue | null | undefined): Impact {
+  return (IMPACTS as readonly string[]).includes(value ?? '') ? (value as Impact) : 'minor';
+}
+
+/** The message of a step failed by the audit: each failing rule with its elements. */
+export function strictFailure(screen: string, size: string, found: AuditViolation[]): string {
+  const byRule = new Map<string, AuditViolation[]>();
+  for (const violation of found) {
+    const key = `${violation.rule} (${violation.impact})`;
+    byRule.set(key, [...(byRule.get(key) ?? []), violation]);
+  }
+  const lines = [...byRule].map(
+    ([rule, all]) =>
+      `${rule}: ${all[0].help}; ${all.length} element(s): ` +
+      all
+        .slice(0, 5)
+        .map((v) => v.target)
+        .join(', ') +
+      (all[0].summary ? ` (${all[0].summary.slice(0, 200)})` : ''),
+  );
+  return (
+    `The accessibility audit of the screen ${screen} at ${size} found serious or critical ` +
+    `violations (E2E_A11Y_STRICT=1):\n  ${lines.join('\n  ')}`
+  );
+}
+
+/**
+ * Runs in the page: the key of the screen in front. Cards under the one in front carry
+ * aria-hidden="true" (react-navigation's stack) and are either put away (display: none) or,
+ * while a card slides over them, still drawn; their headings do not count. Digits are blanked,
+ * so that a time or a count in a heading does not make a new screen.
+ */
+function screenKey(): string {
+  const inFront = (el: Element) =>
+    el.checkVisibility({ visibilityProperty: true }) && el.closest('[aria-hidden="true"]') === null;
+  const words = (value: string | null | undefined) =>
+    (value ?? '').replace(/\s+/g, ' ').trim().replace(/\d+/g, '#').slice(0, 60);
+  const dialogs = Array.from(
+    document.querySelectorAll('[role="dialog"], [role="alertdialog"], [aria-modal="true"]'),
+  ).filter(inFront);
+  const headings = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+  const heading = Array.from(document.querySelectorAll(headings)).find(
+    (el) => inFront(el) && !dialogs.some((dialog) => dialog.contains(el)),
+  );
+  const dialogName = (dialog: Element) => {
+    const labelledBy = (dialog.getAttribute('aria-labelledby') ?? '')
+      .split(/\s+/)
+      .map((id) => (id ? document.getElementById(id)?.textContent : ''))
+      .join(' ');
+    const name = words(
+      dialog.getAttribute('aria-label') ||
+        labelledBy ||
+        dialog.querySelector(headings)?.textContent ||
+        (dialog.textContent ?? '').slice(0, 40),
+    );
+    return name || `(unnamed ${dialog.getAttribute('role') ?? 'aria-modal'})`;
+  };
+  const outermost = dialogs.filter(
+    (d) => !dialogs.some((other) => other !== d && other.contains(d)),
+  );
+  const names = [...new Set(outermost.map(dialogName))].sort();
+  const title = words(document.title) || '(untitled)';
+  const head = heading ? words(heading.textContent) : '';
+  return (
+    title +
+    (head && head !== title ? ` › "${head}"` : '') +
+    names.map((name) => ` + dialog "${name}"`).join('')
+  );
+}
+
+/**
+ * Runs in the page: waits (a bounded number of frames) for the cards under the one in front to
+ * be put away, then marks those still drawn, so that the audit leaves them out. Such a card is an
+ * aria-hidden layer stretched over its parent, as the stack draws every card. Answers how many
+ * it marked.
+ */
+async function markCardsUnder({ mark, frames }: { mark: string; frames: number }) {
+  const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  const under = () =>
+    Array.from(document.querySelectorAll('[aria-hidden="true"]')).filter((el) => {
+      if (!el.checkVisibility({ visibilityProperty: true })) return false;
+      const style = getComputedStyle(el);
+      return (
+        style.position === 'absolute' &&
+        [style.top, style.right, style.bottom, style.left].every((edge) => edge === '0px') &&
+        el.firstElementChild !== null
+      );
+    });
+  for (let frame = 0; frame < frames && under().length > 0; frame++) await nextFrame();
+  const found = under();
+  for (const el of found) el.setAttribute(mark, '');
+  return found.length;
+}
+
+function unmarkCardsUnder(mark: string) {
+  for (const el of Array.from(document.querySelectorAll(`[${mark}]`))) el.removeAttribute(mark);
+}
+
+/** The helpers above are sent to the page as source; the TypeScript loader's name helper with them. */
+async function lendNameHelperTo(page: Page) {
+  await page.evaluate(() => {
+    const scope = globalThis as { __name?: (f: unknown) => unknown };
+    scope.__name ??= (f: unknown) => f;
+  });
+}
+
+/** The audit of one journey: the screens it audited and what it found. */
+export class ScreenAudit {
+  private readonly audited = new Set<string>();
+  readonly violations: AuditViolation[] = [];
+  errors = 0;
+
+  constructor(
+    private readonly journey: string,
+    /** The app's origin: pages elsewhere (a check's own page, the web site) are not the app's. */
+    private readonly origin: string,
+    private readonly strict = auditIsStrict(),
+  ) {}
+
+  get screens(): number {
+    return this.audited.size;
+  }
+
+  /** Whether `page` shows the app (not a page of its own, nor the web site's pages). */
+  private showsApp(page: Page): boolean {
+    if (page.isClosed()) return false;
+    const url = page.url();
+    if (!url.startsWith(`${this.origin}/`)) return false;
+    const rest = url.slice(this.origin.length);
+    return !rest.startsWith('/site/') && !rest.startsWith('/api/');
+  }
+
+  /**
+   * Audits the screen in front of `page` when the journey has not audited it yet. Under
+   * E2E_A11Y_STRICT=1, throws when it found a serious or critical violation.
+   */
+  async screen(page: Page): Promise<void> {
+    if (!this.showsApp(page)) return;
+    let found: AuditViolation[] = [];
+    let key: string;
+    try {
+      await lendNameHelperTo(page);
+      if (this.audited.has(await page.evaluate(screenKey))) return;
+      const marked = await page.evaluate(markCardsUnder, {
+        mark: UNDER_CARD_MARK,
+        frames: CARD_SETTLE_FRAMES,
+      });
+      try {
+        // The cards that were sliding have come to rest: the screen's key as it now shows.
+        key = await page.evaluate(screenKey);
+        if (this.audited.has(key)) return;
+        this.audited.add(key);
+        // options() replaces every option set before it, so it comes before withTags().
+        // Legacy mode runs axe.run in the page itself, instead of finishing the run in a blank
+        // page of its own that a journey watching for new pages would take for its own. The
+        // frames (the web site's pages) are not the app's screens.
+        const builder = new AxeBuilder({ page })
+          .options({ iframes: false, resultTypes: ['violations'] })
+          .withTags(AUDIT_TAGS)
+          .setLegacyMode();
+        if (marked > 0) builder.exclude(`[${UNDER_CARD_MARK}]`);
+        const results = await builder.analyze();
+        found = violationsOf(results.violations, key, this.journey);
+      } finally {
+        await page.evaluate(unmarkCardsUnder, UNDER_CARD_MARK).catch(() => undefined);
+      }
+    } catch (error) {
+      // The page went away or navigated during the audit: nothing to report about a screen.
+      this.errors += 1;
+      console.error(`Accessibility audit in "${this.journey}" did not run: ${String(error)}`);
+      return;
+    }
+    this.violations.push(...found);
+    const failing = found.filter((v) => FAILING_IMPACTS.has(v.impact));
+    if (this.strict && failing.length > 0) {
+      throw new Error(strictFailure(key, sizeOf(page), failing));
+    }
+  }
+}
+
+/** The audit of the journey each page belongs to. */
+const pageAudits = new WeakMap<Page, ScreenAudit>();
+
+/** Audits the screen in front of `page`, when the page belongs to a journey. */
+async function auditScreen(page: Page): Promise<void> {
+  await pageAudits.get(page)?.screen(page);
+}
+
+const fileAudit: AuditFigures = { screens: 0, errors: 0, violations: [] };
+
+function addAuditToRun(audit: ScreenAudit) {
+  fileAudit.screens += audit.screens;
+  fileAudit.errors += audit.errors;
+  fileAudit.violations.push(...audit.violations);
+}
+
+/** Counts of `violations` by impact. */
+export function countByImpact(violations: AuditViolation[]): Record<Impact, number> {
+  const counts = { minor: 0, moderate: 0, serious: 0, critical: 0 };
+  for (const violation of violations) counts[violation.impact] += 1;
+  return counts;
+}
+
+/** Prints this file's audit figures and leaves them for the run's total, beside the others. */
+export function reportAuditFigures(file: string) {
+  const counts = countByImpact(fileAudit.violations);
+  console.log(
+    `Accessibility audit (${path.basename(file)}): ${fileAudit.screens} screens audited, ` +
+      `violations: ${IMPACTS.map((impact) => `${counts[impact]} ${impact}`)
+        .reverse()
+        .join(', ')}` +
+      (fileAudit.errors > 0 ? `; ${fileAudit.errors} audits did not run` : ''),
+  );
+  const dir = figuresDir();
+  if (!dir) return;
+  const audits = path.join(dir, 'accessibility');
+  mkdirSync(audits, { recursive: true });
+  writeFileSync(
+    path.join(audits, `${path.basename(file)}-${process.pid}.json`),
+    JSON.stringify(fileAudit),
+  );
+}
+
 interface Environment {
   browser: Browser;
   server: ServerType;
@@ -416,7 +713,9 @@ async function startEnvironment(): Promise<Environment> {
 
 after(async () => {
   if (!environment) return;
-  reportFileFigures(process.argv.find((arg) => arg.endsWith('.e2e.ts')) ?? 'journeys');
+  const file = process.argv.find((arg) => arg.endsWith('.e2e.ts')) ?? 'journeys';
+  reportFileFigures(file);
+  reportAuditFigures(file);
   const env = await environment.catch(() => null);
   if (!env) return;
   await env.browser.close().catch(() => undefined);
@@ -500,9 +799,11 @@ export async function withPage(
   const requestUrls: string[] = [];
   const steps: string[] = [];
   const security = new JourneyWatch(control.origin, control.apiUrl, control.codeLines);
+  const audit = new ScreenAudit(name, control.origin);
   context.on('page', (p) => watch(p));
   function watch(p: Page) {
     security.watch(p);
+    pageAudits.set(p, audit);
     p.on('console', (m) => {
       const where = m.location().url ? ` (${m.location().url}:${m.location().lineNumber})` : '';
       consoleMessages.push(`[${m.type()}] ${m.text()}${where}`);
@@ -528,6 +829,8 @@ export async function withPage(
   };
   try {
     await journey(fixture);
+    fixture.step('the accessibility audit of the screen the journey ends on');
+    await audit.screen(page);
     fixture.step('the security checks of the whole journey');
     await security.check();
   } catch (error) {
@@ -542,6 +845,7 @@ export async function withPage(
     if (error instanceof Error) error.message += `\n  artifacts: ${folder}`;
     throw error;
   } finally {
+    addAuditToRun(audit);
     await context.close().catch(() => undefined);
   }
 }
@@ -1010,8 +1314,13 @@ function sizeOf(page: Page): string {
 export async function reach(target: Locator, options: ReachOptions = {}): Promise<Reached> {
   const page = target.page();
   const timeout = options.timeout ?? REACH_TIMEOUT_MS;
-  const deadline = Date.now() + timeout;
+  let deadline = Date.now() + timeout;
   await target.waitFor({ timeout });
+  // A screen the journey has not audited yet is audited first; the audit's time is not the
+  // control's.
+  const auditStart = Date.now();
+  await auditScreen(page);
+  deadline += Date.now() - auditStart;
   const fail = (why: string) =>
     new Error(`${target} cannot be scrolled into view at ${sizeOf(page)}: ${why}`);
   // Inside a frame the page measures from the frame's corner; the mouse moves over the viewport.
