@@ -533,19 +533,21 @@ function screenKey(): string {
 /**
  * Runs in the page: waits (a bounded number of frames) for the cards under the one in front to
  * be put away, then marks those still drawn, so that the audit leaves them out. Such a card is an
- * aria-hidden layer stretched over its parent, as the stack draws every card. Answers how many
- * it marked.
+ * aria-hidden layer with text, stretched over its parent, as the stack draws every card. Answers
+ * how many it marked.
  */
 async function markCardsUnder({ mark, frames }: { mark: string; frames: number }) {
   const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   const under = () =>
     Array.from(document.querySelectorAll('[aria-hidden="true"]')).filter((el) => {
-      if (!el.checkVisibility({ visibilityProperty: true })) return false;
+      // Drawn and seen: the drawer's shade (aria-hidden, stretched, but see-through while the
+      // drawer is shut, and without text) is no card.
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
       const style = getComputedStyle(el);
       return (
         style.position === 'absolute' &&
         [style.top, style.right, style.bottom, style.left].every((edge) => edge === '0px') &&
-        el.firstElementChild !== null
+        (el.textContent ?? '').trim() !== ''
       );
     });
   for (let frame = 0; frame < frames && under().length > 0; frame++) await nextFrame();
