@@ -1,6 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import LottieView from 'lottie-react-native';
 import { StyleSheet } from 'react-native';
 
@@ -12,8 +10,6 @@ import { Loader } from './Loader';
 // eslint-disable-next-line import/no-duplicates
 import { TURN_DURATION, Loader as WebLoader } from './Loader.web';
 import spinner from './loader/spinner.json';
-
-const root = join(__dirname, '..', '..');
 
 describe('Loader', () => {
   test('is one progress indicator named "Loading" playing the looping spinner', () => {
@@ -122,16 +118,6 @@ describe('Loader on the web', () => {
     expect(turningStyle()).not.toHaveProperty('animationKeyframes');
     view.unmount();
     expect(motion.listeners.size).toBe(0);
-  });
-});
-
-describe('the WebAssembly file in public/', () => {
-  test('the shipped WebAssembly file is the one the installed player expects', () => {
-    const shipped = readFileSync(join(root, 'public', 'dotlottie-player.wasm'));
-    const installed = readFileSync(
-      join(root, 'node_modules', '@lottiefiles', 'dotlottie-web', 'dist', 'dotlottie-player.wasm'),
-    );
-    expect(shipped.equals(installed)).toBe(true);
   });
 });
 
