@@ -434,7 +434,7 @@ export const auditIsStrict = () => process.env.E2E_A11Y_STRICT === '1';
 /** Marks, for the time of one audit, the cards that lie under the one in front. */
 const UNDER_CARD_MARK = 'data-audit-under-card';
 
-/** How long an audit waits for the cards under the one in front to be put away. */
+/** How long an audit waits for the cards under the one in front to be put away, in frames. */
 const CARD_SETTLE_FRAMES = 60;
 
 /** The elements axe names: each `target` is a selector, or a path through frames or shadow roots. */
@@ -521,18 +521,33 @@ function screenKey(): string {
     (d) => !dialogs.some((other) => other !== d && other.contains(d)),
   );
   const names = [...new Set(outermost.map(dialogName))].sort();
+  // The fields the card asks for: the steps of one screen (a number, then the code sent to it)
+  // share its title and heading, but not its fields.
+  const fields = Array.from(document.querySelectorAll('input, textarea, select'))
+    .filter((el) => inFront(el) && !dialogs.some((dialog) => dialog.contains(el)))
+    .map((el) =>
+      words(
+        el.getAttribute('aria-label') ||
+          el.getAttribute('placeholder') ||
+          (el as HTMLInputElement).labels?.[0]?.textContent ||
+          el.getAttribute('name') ||
+          el.tagName.toLowerCase(),
+      ).slice(0, 24),
+    );
   const title = words(document.title) || '(untitled)';
   const head = heading ? words(heading.textContent) : '';
   return (
     title +
     (head && head !== title ? ` › "${head}"` : '') +
+    (fields.length > 0 ? ` [${[...new Set(fields)].sort().join(', ')}]` : '') +
     names.map((name) => ` + dialog "${name}"`).join('')
   );
 }
 
 /**
  * Runs in the page: waits (a bounded number of frames) for the cards under the one in front to
- * be put away, then marks those still drawn, so that the audit leaves them out. Such a card is an
+ * be put away and for what fades in to be shown, then marks the cards still drawn, so that the
+ * audit leaves them out. Such a card is an
  * aria-hidden layer with text, stretched over its parent, as the stack draws every card. Answers
  * how many it marked.
  */
@@ -550,7 +565,16 @@ async function markCardsUnder({ mark, frames }: { mark: string; frames: number }
         (el.textContent ?? '').trim() !== ''
       );
     });
-  for (let frame = 0; frame < frames && under().length > 0; frame++) await nextFrame();
+  // A dialog fading in (a CSS animation) is named a dialog only once it is shown; the loader's
+  // endless turn is no such change.
+  const changing = () =>
+    document.getAnimations().some((animation) => {
+      const end = Number(animation.effect?.getComputedTiming().endTime ?? 0);
+      return animation.playState === 'running' && Number.isFinite(end);
+    });
+  for (let frame = 0; frame < frames && (under().length > 0 || changing()); frame++) {
+    await nextFrame();
+  }
   const found = under();
   for (const el of found) el.setAttribute(mark, '');
   return found.length;
