@@ -1,4 +1,5 @@
-import { localHost, maskSecrets, onHandOver, toDisplay, toE164 } from './localHost';
+import { localHost, maskSecrets, onHandOver } from './localHost';
+import { toDisplay, toE164 } from './localHostPhone';
 
 // The build's host origin, as the configuration gives it (its default is the page's own origin).
 const mockHostOrigin: { value: string | null } = { value: null };

@@ -1,12 +1,12 @@
 // Stands in for the native host's modules when the app runs without one (in a
-// browser, or a standalone build): phone numbers through libphonenumber-js,
+// browser, or a standalone build): phone numbers through libphonenumber-js
+// (localHostPhone.ts),
 // permissions granted (on iOS the camera's is asked of the system), the
 // hand-over shown on screen and posted to the embedding page, the host's menu a
 // no-op that logs.
-import { AsYouType, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
-
-import { defaultPhoneRegion, handOverTargetOrigin } from '../config';
+import { handOverTargetOrigin } from '../config';
 import type { HostModules, PermissionKind } from './hostTypes';
+import { withPhoneRules } from './localHostPhoneLoader';
 import { requestLocalPermission } from './localPermissions';
 
 type HandOverListener = (json: string) => void;
@@ -18,24 +18,6 @@ export function onHandOver(listener: HandOverListener) {
   return () => {
     handOverListeners.delete(listener);
   };
-}
-
-const region = defaultPhoneRegion as CountryCode;
-
-/** The number in E.164 form ("+12025550100"); the typed text's digits when it cannot be parsed. */
-export function toE164(typed: string): string {
-  const parsed = parsePhoneNumberFromString(typed ?? '', region);
-  if (parsed) return parsed.number;
-  const digits = (typed ?? '').replace(/[^\d+]/g, '');
-  return digits;
-}
-
-/** The number formatted for display in the national form of the default region, as typed so far. */
-export function toDisplay(typed: string): string {
-  const shown = new AsYouType(region).input(typed ?? '');
-  // "(202)" for three digits would put the closing bracket back after every
-  // backspace, so a patient could never delete past it: show the bare digits.
-  return shown.endsWith(')') ? (typed ?? '').replace(/[()\s]/g, '') : shown;
 }
 
 /** Members whose values are secrets are masked when the hand-over is shown on screen. */
@@ -89,8 +71,9 @@ export function handOverTarget(): { page: Window; origin: string } | null {
 
 export const localHost: HostModules = {
   SelfOnBoarding: {
-    phoneNumberIso: (phone, callback) => callback(toE164(phone)),
-    phoneNumberFormat: (phone, callback) => callback(toDisplay(phone)),
+    phoneNumberIso: (phone, callback) => withPhoneRules((rules) => callback(rules.toE164(phone))),
+    phoneNumberFormat: (phone, callback) =>
+      withPhoneRules((rules) => callback(rules.toDisplay(phone))),
     setStatusBar: () => undefined,
     requestPermissions: (kind: PermissionKind, callback) => requestLocalPermission(kind, callback),
     onLogin: (json) => {

@@ -1,10 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import type { MediaStackParamList } from '../../core/navigation/types';
-import ItemView from '../../screens/ItemView/ItemView';
-import Media from '../../screens/Media/Media';
-import MediaDetail from '../../screens/MediaDetail/MediaDetail';
 import { cardOptions } from './cardOptions';
+import { ItemView, Media, MediaDetail } from './screens';
 
 const Stack = createStackNavigator<MediaStackParamList>();
 

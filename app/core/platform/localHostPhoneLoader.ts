@@ -1,0 +1,14 @@
+// The local host's phone number rules, loaded with the app: each answer is given at once.
+import * as rules from './localHostPhone';
+
+export type PhoneRules = typeof rules;
+
+/** Gives `run` the phone number rules. */
+export function withPhoneRules(run: (phoneRules: PhoneRules) => void) {
+  run(rules);
+}
+
+/** The rules are already loaded. */
+export function preloadPhoneRules(): Promise<void> {
+  return Promise.resolve();
+}
