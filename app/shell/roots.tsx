@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { StartupProperties } from '../core/ApiClient';
@@ -10,6 +9,7 @@ import { AlertHost } from '../core/platform/alerts';
 import { NoticeHost } from '../core/platform/notices';
 import { colors, fonts } from '../core/theme';
 import { HandOverView } from './HandOverView';
+import { GestureHandlerRootView } from './navigation/gestureRoot';
 import { MainStack } from './navigation/MainStack';
 import { MediaStack } from './navigation/MediaStack';
 import { runStartupSequence } from './startup';
