@@ -44,6 +44,59 @@ jest.mock('@react-native-community/datetimepicker', () => {
   return { ...stand, default: ProfiledWheel, __wheelCommits: wheelCommits };
 });
 
+// The faces: at hand from the first drawing, as the test kit has them, or arriving after it, as
+// on a phone that loads them when the root is drawn.
+const faces = { atHand: true };
+jest.mock('expo-font', () => {
+  const react = jest.requireActual<typeof import('react')>('react');
+  return {
+    useFonts: () => {
+      const [loaded, setLoaded] = react.useState(faces.atHand);
+      react.useEffect(() => {
+        if (!loaded) void Promise.resolve().then(() => setLoaded(true));
+      }, [loaded]);
+      return [loaded, null];
+    },
+  };
+});
+
+// In a browser the page begins reading the sign-in record before the root is drawn; a case
+// "in a browser" hands the root such a read, begun and finished before the drawing.
+const page: { early: unknown } = { early: null };
+jest.mock('../app/shell/earlyRead', () => ({
+  takeEarlyRead: () => {
+    const taken = page.early;
+    page.early = null;
+    return taken;
+  },
+}));
+
+// The start-up routing's destinations, marked when React draws them: the commit that draws one
+// is the commit that shows the patient the first screen.
+const drawn = { Tutorial: false, Login: false };
+jest.mock('../app/screens/Tutorial/Tutorial', () => {
+  const react = jest.requireActual<typeof import('react')>('react');
+  const real = jest.requireActual('../app/screens/Tutorial/Tutorial').default;
+  return {
+    __esModule: true,
+    default: (props: object) => {
+      drawn.Tutorial = true;
+      return react.createElement(real, props);
+    },
+  };
+});
+jest.mock('../app/screens/Login/Login', () => {
+  const react = jest.requireActual<typeof import('react')>('react');
+  const real = jest.requireActual('../app/screens/Login/Login').default;
+  return {
+    __esModule: true,
+    default: (props: object) => {
+      drawn.Login = true;
+      return react.createElement(real, props);
+    },
+  };
+});
+
 const figures: Record<string, number> = {};
 afterAll(() => {
   const out = path.join(__dirname, 'out');
@@ -167,4 +220,50 @@ test('slot picker: commits per page turn', async () => {
     await settle();
   }
   figures.slotPickerCommitsPerPageTurn = commits / turns;
+});
+
+describe("start-up: commits from the root's first render to the first screen", () => {
+  const { OnBoardingRoot } = require('../app/shell/roots');
+  const { secureStoreTable } = require('../app/testing/app');
+  const { readSessionAtStart, trackRead } = require('../app/shell/startup');
+  const SIGNED_OUT = '{"finishTutorial":true}';
+  // Faces: at hand from the first drawing (the test kit; in a browser they never hold up the
+  // stack) or loading when the root is drawn (a phone).
+  test.each<[string, string, 'Tutorial' | 'Login', string | null, 'at hand' | 'loading', boolean]>([
+    ['startToTutorial', 'a first start', 'Tutorial', null, 'at hand', false],
+    ['startToLogin', 'a signed-out start', 'Login', SIGNED_OUT, 'at hand', false],
+    ['startToTutorialFacesLoading', 'a first start, phone', 'Tutorial', null, 'loading', false],
+    [
+      'startToLoginFacesLoading',
+      'a signed-out start, phone',
+      'Login',
+      SIGNED_OUT,
+      'loading',
+      false,
+    ],
+    ['startToTutorialInBrowser', 'a first start, browser', 'Tutorial', null, 'at hand', true],
+    ['startToLoginInBrowser', 'a signed-out start, browser', 'Login', SIGNED_OUT, 'at hand', true],
+  ])('%s: %s', async (figure, _name, first, stored, faceState, inBrowser) => {
+    faces.atHand = faceState === 'at hand';
+    drawn[first] = false;
+    if (stored !== null) secureStoreTable().set('session', stored);
+    else secureStoreTable().clear();
+    if (inBrowser) {
+      page.early = trackRead(readSessionAtStart());
+      await settle();
+    }
+    let shownAt: number | null = null;
+    const onRender = () => {
+      commits += 1;
+      if (shownAt === null && drawn[first]) shownAt = commits;
+    };
+    render(
+      <Profiler id="root" onRender={onRender}>
+        <OnBoardingRoot server_url="https://api.test/" />
+      </Profiler>,
+    );
+    for (let i = 0; i < 20 && shownAt === null; i++) await settle();
+    if (shownAt === null) throw new Error(`the ${first} screen was not drawn`);
+    figures[figure] = shownAt;
+  });
 });

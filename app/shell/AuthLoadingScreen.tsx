@@ -1,20 +1,32 @@
-import { useEffect } from 'react';
+import { useContext, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppUtils } from '../core/AppUtils';
 import { Session } from '../core/Session';
 import { colors, sizes } from '../core/theme';
 import { Loader } from '../widgets/Loader';
+import { StartReadContext, type SessionAtStart } from './startup';
 
 type Props = { navigation: unknown };
 
-/** First screen of the main stack: reads the sign-in record and routes by it. */
+/**
+ * First screen of the main stack: routes by the sign-in record, the one the root read at
+ * start-up or, without one, one it reads itself.
+ */
 export default function AuthLoadingScreen({ navigation }: Props) {
-  useEffect(() => {
+  const startRead = useContext(StartReadContext);
+  // A layout effect: with the record at hand the stack moves in the render that follows this
+  // commit, before the loader is ever painted.
+  useLayoutEffect(() => {
     // Once per creation of the screen. A failed read leaves the loader up.
+    const given = startRead?.take();
+    if (given) {
+      route(navigation, given);
+      return;
+    }
     Session.getInstance()
       .then((record) => AppUtils.getInstance().navigateApp({ navigation }, record))
-      .catch((failure) => console.log(`session: ${String(failure)}`));
+      .catch(failed);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
@@ -22,6 +34,23 @@ export default function AuthLoadingScreen({ navigation }: Props) {
       <Loader style={styles.loader} />
     </View>
   );
+}
+
+/** Routes by the record read at start-up, or reports why it could not be read. */
+function route(navigation: unknown, given: SessionAtStart) {
+  if ('failure' in given) {
+    failed(given.failure);
+    return;
+  }
+  try {
+    AppUtils.getInstance().navigateApp({ navigation }, given.record);
+  } catch (failure) {
+    failed(failure);
+  }
+}
+
+function failed(failure: unknown) {
+  console.log(`session: ${String(failure)}`);
 }
 
 const styles = StyleSheet.create({

@@ -6,15 +6,38 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { ApiClient } from '../core/ApiClient';
 import { AppUtils } from '../core/AppUtils';
 import { Logger } from '../core/Logger';
+import { Session } from '../core/Session';
 import { MediaRoot, OnBoardingRoot } from './roots';
+import type { SessionAtStart, StartRead } from './startup';
 import { checkForUpdate } from './UpdateService';
 
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 
-// Stand-ins for the first screen of each stack, so the test sees what each stack opened with.
+// Stand-ins for the first screen of each stack, so the test sees what each stack opened with;
+// the start-up screen's also shows the start-up read it was handed when first drawn.
 jest.mock('./AuthLoadingScreen', () => {
   const { Text } = require('react-native');
-  return { __esModule: true, default: () => <Text>first: AuthLoadingScreen</Text> };
+  const { useContext, useState } = require('react');
+  const { StartReadContext } = require('./startup');
+  const describe = (given?: SessionAtStart) => {
+    if (!given) return 'none';
+    return 'failure' in given
+      ? `failure ${String(given.failure)}`
+      : `record ${JSON.stringify(given.record)}`;
+  };
+  return {
+    __esModule: true,
+    default: function StandIn() {
+      const read: StartRead | null = useContext(StartReadContext);
+      const [given] = useState(() => read?.take());
+      return (
+        <>
+          <Text>first: AuthLoadingScreen</Text>
+          <Text>{`start read: ${describe(given)}`}</Text>
+        </>
+      );
+    },
+  };
 });
 jest.mock('../screens/Media/Media', () => {
   const { Text } = require('react-native');
@@ -45,6 +68,58 @@ test('the "Media" root opens on Media with showHeader set', async () => {
     'Authorization',
     'Bearer host-token',
   ]);
+});
+
+describe('the sign-in record at start-up', () => {
+  const store = jest.requireMock<{ __table: Map<string, string>; getItemAsync: jest.Mock }>(
+    'expo-secure-store',
+  );
+  const sessionReads = () =>
+    store.getItemAsync.mock.calls.filter(([key]) => key === 'session').length;
+
+  beforeEach(() => {
+    store.__table.clear();
+    Session.forgetForTests();
+    store.getItemAsync.mockClear();
+  });
+
+  test.each<[string, string | null, string]>([
+    ['nothing stored', null, 'record null'],
+    ['signed out', '{"finishTutorial":true}', 'record {"finishTutorial":true}'],
+    ['signed in', '{"accessToken":"tok","userId":7}', 'record {"accessToken":"tok","userId":7}'],
+  ])(
+    '%s: the "OnBoarding" root reads it once, before its stack is drawn, and hands it to the start-up screen',
+    async (_name, stored, shown) => {
+      if (stored !== null) store.__table.set('session', stored);
+      render(<OnBoardingRoot server_url="https://api.test/" />);
+      expect(await screen.findByText(`start read: ${shown}`)).toBeTruthy();
+      expect(sessionReads()).toBe(1);
+    },
+  );
+
+  test('a read that fails is handed over as its failure, and the stack is drawn all the same', async () => {
+    store.getItemAsync.mockRejectedValueOnce(new Error('locked'));
+    render(<OnBoardingRoot server_url="https://api.test/" />);
+    expect(await screen.findByText('start read: failure Error: locked')).toBeTruthy();
+    expect(screen.getByText('first: AuthLoadingScreen')).toBeTruthy();
+  });
+
+  test('each drawing of the root reads it anew', async () => {
+    const first = render(<OnBoardingRoot server_url="https://api.test/" />);
+    expect(await screen.findByText('start read: record null')).toBeTruthy();
+    first.unmount();
+    Session.forgetForTests();
+    store.__table.set('session', '{"finishTutorial":true}');
+    render(<OnBoardingRoot server_url="https://api.test/" />);
+    expect(await screen.findByText('start read: record {"finishTutorial":true}')).toBeTruthy();
+    expect(sessionReads()).toBe(2);
+  });
+
+  test('the "Media" root reads none', async () => {
+    render(<MediaRoot server_url="https://api.test/" accessToken="host-token" />);
+    expect(await screen.findByText('first: Media {"showHeader":true}')).toBeTruthy();
+    expect(sessionReads()).toBe(0);
+  });
 });
 
 describe('update service', () => {

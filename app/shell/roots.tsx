@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,37 +6,53 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { StartupProperties } from '../core/ApiClient';
 import { AlertHost } from '../core/platform/alerts';
 import { NoticeHost } from '../core/platform/notices';
-import { colors, fonts } from '../core/theme';
+import { colors } from '../core/theme';
+import { takeEarlyRead } from './earlyRead';
+import { useFacesReady } from './faces';
 import { HandOverView } from './HandOverView';
 import { GestureHandlerRootView } from './navigation/gestureRoot';
 import { MainStack } from './navigation/MainStack';
 import { MediaStack } from './navigation/MediaStack';
-import { runStartupSequence } from './startup';
+import {
+  readSessionAtStart,
+  runStartupSequence,
+  StartReadContext,
+  trackRead,
+  type PendingRead,
+  type StartRead,
+} from './startup';
 import { UpdateService } from './UpdateService';
 
-const faces = {
-  [fonts.regular]: require('@expo-google-fonts/cabin/400Regular/Cabin_400Regular.ttf'),
-  [fonts.bold]: require('@expo-google-fonts/cabin/700Bold/Cabin_700Bold.ttf'),
-};
-
-/** Prepares the core services once for this drawing, then waits for the faces. */
+/**
+ * Prepares the core services once for this drawing and, for a root that routes by the sign-in
+ * record, starts reading it; draws the stack once the faces that must be loaded first are there
+ * and the record is read, so that the start-up screen routes in its first commit.
+ */
 function RootFrame({
   properties,
+  readsSession = false,
   children,
 }: {
   properties?: StartupProperties;
+  readsSession?: boolean;
   children: ReactNode;
 }) {
   // Runs before anything of the stack is drawn, once per drawing of the root.
-  useState(() => runStartupSequence(properties));
-  // A face that fails to load falls back to the system face rather than
-  // keeping the patient on a blank screen.
-  const [loaded, failed] = useFonts(faces);
-  const ready = loaded || !!failed;
+  const [pendingRead] = useState(() => {
+    runStartupSequence(properties);
+    if (!readsSession) return null;
+    return takeEarlyRead() ?? trackRead(readSessionAtStart());
+  });
+  const startRead = useSettled(pendingRead);
+  const ready = useFacesReady() && (!pendingRead || startRead !== null);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        {ready ? children : <View style={styles.blank} />}
+        {ready ? (
+          <StartReadContext value={startRead}>{children}</StartReadContext>
+        ) : (
+          <View style={styles.blank} />
+        )}
         <HandOverView />
         <AlertHost />
         <NoticeHost />
@@ -46,11 +61,28 @@ function RootFrame({
   );
 }
 
+/** The start-up read once it is done; null until then, and for a root that reads none. */
+function useSettled(pending: PendingRead | null): StartRead | null {
+  const [settled, setSettled] = useState<StartRead | null>(() => pending?.settled ?? null);
+  useEffect(() => {
+    if (!pending) return;
+    let current = true;
+    // Setting the read it already holds changes nothing.
+    pending.promise.then((read) => {
+      if (current) setSettled(read);
+    });
+    return () => {
+      current = false;
+    };
+  }, [pending]);
+  return settled;
+}
+
 /** Root "OnBoarding": the whole sign-in and care flow. */
 export function OnBoardingRoot(properties: StartupProperties) {
   return (
     <UpdateService>
-      <RootFrame properties={properties}>
+      <RootFrame properties={properties} readsSession>
         <NavigationContainer>
           <MainStack />
         </NavigationContainer>
