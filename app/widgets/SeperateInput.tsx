@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleProp, StyleSheet, Text, TextInput, View, ViewStyle } from 'react-native';
 
 import { colors, fonts } from '../core/theme';
+import { ONE_TIME_CODE } from './oneTimeCode';
 
 export type SeperateInputProps = {
   /** Number of boxes and the most characters accepted; absent or 0 gives 4. */
@@ -70,7 +71,7 @@ export function SeperateInput({
         onBlur={() => setFocused(false)}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        autoComplete={ONE_TIME_CODE}
         caretHidden
         autoFocus={autoFocus}
         underlineColorAndroid="transparent"
