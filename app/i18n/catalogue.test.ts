@@ -121,6 +121,16 @@ const expectedKeys: TextKey[] = [
   'tutorial_screen_2_sub_title',
   'tutorial_screen_3_title',
   'tutorial_screen_3_sub_title',
+  // labels of icon-only controls
+  'a11y_back',
+  'a11y_next',
+  'a11y_menu',
+  'a11y_save',
+  'a11y_close',
+  'a11y_close_menu',
+  'a11y_loading',
+  'a11y_code',
+  'a11y_date',
 ];
 
 // A mistyped key must not compile.
