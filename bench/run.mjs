@@ -188,6 +188,18 @@ function mainTable(f) {
         '',
         '',
       ],
+      [
+        "Commits from the root's first render to the first screen, signed out → Login (Profiler): faces at hand / loading (a phone) / in a browser",
+        [
+          f.renders.startToLogin,
+          f.renders.startToLoginFacesLoading,
+          f.renders.startToLoginInBrowser,
+        ]
+          .map(count)
+          .join(' / '),
+        '',
+        '',
+      ],
     );
   }
   return table(['Figure', 'App', 'Floor', 'App / floor'], rows);
