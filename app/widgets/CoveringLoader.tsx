@@ -2,7 +2,12 @@ import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, sizes } from '../core/theme';
-import { unreachableProps, useUnreachableSiblings } from './covering/unreachable';
+import { useLocalization } from '../core/useLocalization';
+import {
+  coveringLayerProps,
+  unreachableProps,
+  useUnreachableSiblings,
+} from './covering/unreachable';
 import { Loader } from './Loader';
 
 type Props = {
@@ -18,10 +23,12 @@ type Props = {
  * The layer a screen lays over itself while a user action's request runs, as the last child of
  * the screen's root: it dims the screen and shows the large loader in the middle. Nothing under
  * it can be reached meanwhile: it takes every touch; it is modal for screen readers (VoiceOver
- * ignores its siblings); and in the browser its siblings are inert, so Tab, focus and typing
- * cannot get beneath it. For TalkBack, wrap the covered content in `CoveredContent` as well.
+ * ignores its siblings); and in the browser it is a modal dialog named "Loading" whose siblings
+ * are inert, so Tab, focus and typing cannot get beneath it. For TalkBack, wrap the covered
+ * content in `CoveredContent` as well.
  */
 export function CoveringLoader({ testID }: Props) {
+  const t = useLocalization();
   const layer = useRef<View>(null);
   useUnreachableSiblings(layer);
   return (
@@ -29,8 +36,7 @@ export function CoveringLoader({ testID }: Props) {
       ref={layer}
       style={styles.layer}
       onStartShouldSetResponder={() => true}
-      accessibilityViewIsModal
-      aria-modal
+      {...coveringLayerProps(t('a11y_loading'))}
       tabIndex={-1}
       testID={testID}
     >

@@ -12,6 +12,14 @@ export function unreachableProps(covered: boolean): ViewProps {
 }
 
 /**
+ * Props of the covering layer itself: modal for VoiceOver, which then ignores its siblings. On a
+ * phone the layer is no element of its own (its loader is), so it takes no name.
+ */
+export function coveringLayerProps(_name: string): ViewProps {
+  return { accessibilityViewIsModal: true, 'aria-modal': true };
+}
+
+/**
  * On a phone the covering layer's own `accessibilityViewIsModal` makes VoiceOver ignore its
  * siblings, and no keyboard focus moves beneath a touch layer: nothing more to do here.
  */

@@ -9,6 +9,14 @@ export function unreachableProps(covered: boolean): ViewProps {
   return (covered ? { 'aria-hidden': true, inert: true } : {}) as ViewProps;
 }
 
+/**
+ * Props of the covering layer itself: in the browser a modal dialog named by `name`, so that a
+ * screen reader landing on it (it takes the focus) says what is going on.
+ */
+export function coveringLayerProps(name: string): ViewProps {
+  return { role: 'dialog', 'aria-modal': true, 'aria-label': name };
+}
+
 const MARK = 'data-covered';
 
 /**
