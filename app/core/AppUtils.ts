@@ -2,6 +2,7 @@ import { getLocales } from 'expo-localization';
 import { I18nManager } from 'react-native';
 
 import { chooseLanguage, translationGetters } from '../i18n';
+import { setDateLanguage } from '../i18n/dates';
 import type { Caller } from './callerTypes';
 import { navigatorWith } from './navigation/navigate';
 import type { HandOverRecord } from './navigation/types';
@@ -31,7 +32,9 @@ export class AppUtils {
 
   readonly translationGetters: Record<string, () => Catalogue> = translationGetters;
   private memo = new Map<string, string>();
-  private catalogue: Catalogue = {};
+  // English until the device's language is chosen, so that what is drawn before that (the
+  // loader over a page still loading) reads in words rather than as missing texts.
+  private catalogue: Catalogue = translationGetters[DEFAULT_TAG]();
   private language = DEFAULT_TAG;
   private listeners = new Map<LanguageListener, () => void>();
 
@@ -71,6 +74,8 @@ export class AppUtils {
     }
     this.catalogue = this.translationGetters[languageTag]();
     this.language = languageTag;
+    // Weekdays and months are then named in the language of the texts.
+    setDateLanguage(languageTag);
   }
 
   handleLocalizationChange(screen: LanguageListener) {

@@ -3,10 +3,12 @@
 import { memo, useRef, useState, type CSSProperties } from 'react';
 
 import { colors, fonts } from '../core/theme';
+import { useLocalization } from '../core/useLocalization';
 import { DatePickerPanel } from './DatePickerPanel';
 import {
   fromInputDay,
   inRange,
+  pickerLanguage,
   pickerRange,
   reportDate,
   startDate,
@@ -18,6 +20,7 @@ import {
 export type { DatePickerEvent, DatePickerProps };
 
 function DatePickerInput(props: DatePickerProps) {
+  const t = useLocalization();
   // Fixed when the picker opens; `date` then follows what the picker reports.
   const [start] = useState(() => startDate(props.initialDate));
   const [range] = useState(() => pickerRange(props.subtractYears, props.maxYears));
@@ -43,10 +46,11 @@ function DatePickerInput(props: DatePickerProps) {
           the user typed by itself. */}
       <input
         type="date"
+        lang={pickerLanguage()}
         defaultValue={toInputDay(start)}
         min={range.minimumDate ? toInputDay(range.minimumDate) : undefined}
         max={range.maximumDate ? toInputDay(range.maximumDate) : undefined}
-        aria-label={props.accessibilityLabel || 'Date'}
+        aria-label={props.accessibilityLabel || t('a11y_date')}
         autoFocus
         onChange={onChange}
         onKeyDown={(event) => {

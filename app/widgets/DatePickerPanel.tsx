@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../core/theme';
+import { useLocalization } from '../core/useLocalization';
 import { images } from '../public/images';
 
 export type DatePickerPanelProps = {
@@ -15,6 +16,7 @@ export type DatePickerPanelProps = {
  * at its top right; it holds a wheel picker.
  */
 export function DatePickerPanel({ onClose, children }: DatePickerPanelProps) {
+  const t = useLocalization();
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -22,7 +24,7 @@ export function DatePickerPanel({ onClose, children }: DatePickerPanelProps) {
           <Pressable
             onPress={onClose}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('a11y_close')}
             hitSlop={12}
             style={styles.close}
           >

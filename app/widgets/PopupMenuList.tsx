@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors, fonts, shadows } from '../core/theme';
+import { useLocalization } from '../core/useLocalization';
 import { DISMISSED, ITEM_SELECTED, type PopupMenuProps } from './PopupMenuTypes';
 
 type Anchor = { x: number; y: number; width: number; height: number };
@@ -36,6 +37,7 @@ type PopupMenuListProps = Pick<PopupMenuProps, 'options' | 'onPress'> & {
  */
 export function PopupMenuList({ options, onPress, anchor, onClose }: PopupMenuListProps) {
   const window = useWindowDimensions();
+  const t = useLocalization();
   const settled = useRef(false);
   const finish = (position?: number) => {
     // One report per opening, even when a choice and the dismissal arrive together.
@@ -60,7 +62,7 @@ export function PopupMenuList({ options, onPress, anchor, onClose }: PopupMenuLi
         style={styles.backdrop}
         onPress={() => finish()}
         accessibilityRole="button"
-        accessibilityLabel="Close menu"
+        accessibilityLabel={t('a11y_close_menu')}
       />
       <View style={[styles.menu, { width }, place]} accessibilityRole="menu">
         {options.map((option, position) => (

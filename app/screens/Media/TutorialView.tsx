@@ -15,9 +15,6 @@ import { images } from '../../public/images';
 
 type Props = { style?: StyleProp<ViewStyle> };
 
-/** Label a screen reader announces for the hint's close button. */
-export const closeHintLabel = 'Close';
-
 /**
  * The dismissible hint at the top of the media screen. Closing it is not
  * remembered: a new media screen shows it again.
@@ -36,7 +33,7 @@ function HintCard({ style, onClose }: Props & { onClose: () => void }) {
       <Text style={styles.text}>{t('tutorial_view_text')}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={closeHintLabel}
+        accessibilityLabel={t('a11y_close')}
         hitSlop={8}
         onPress={onClose}
         style={styles.close}

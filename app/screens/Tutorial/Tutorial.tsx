@@ -44,10 +44,6 @@ const PAGES: readonly Page[] = [
 
 const LAST = PAGES.length - 1;
 
-// Controls that show only a picture; the text catalogue has no words for them.
-const BACK_LABEL = 'Back';
-const NEXT_LABEL = 'Next';
-
 /**
  * Introduces the service to someone who has not signed in on this device: three pages, paged
  * forward and back. Finishing, or leaving early through the login link, opens the login and
@@ -86,7 +82,7 @@ export default function Tutorial({ navigation }: Props) {
           <Pressable
             onPress={_prev}
             accessibilityRole="button"
-            accessibilityLabel={BACK_LABEL}
+            accessibilityLabel={t('a11y_back')}
             hitSlop={10}
           >
             <Image source={images['arrow_left_dark.png']} style={styles.back} />
@@ -128,7 +124,7 @@ export default function Tutorial({ navigation }: Props) {
         <Pressable
           onPress={_next}
           accessibilityRole="button"
-          accessibilityLabel={onLast ? t('tutorial_ok_button') : NEXT_LABEL}
+          accessibilityLabel={onLast ? t('tutorial_ok_button') : t('a11y_next')}
           style={styles.round}
         >
           {onLast ? (

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { sizes } from '../../core/theme';
+import { useLocalization } from '../../core/useLocalization';
 
 export type LoaderProps = {
   /** Size and placement of the animation; 50 by 50 points when none is given. */
@@ -14,12 +15,13 @@ export type LoaderProps = {
  * announced as a progress indicator.
  */
 export function LoaderFrame({ style, children }: LoaderProps & { children: ReactNode }) {
+  const t = useLocalization();
   return (
     <View
       style={styles.container}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('a11y_loading')}
       testID="loader"
     >
       <View style={[styles.animation, style]} testID="loader-animation">
