@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { Alert, I18nManager } from 'react-native';
 
+import { dateLanguage } from '../i18n/dates';
 import { AppUtils } from './AppUtils';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
@@ -83,5 +84,30 @@ describe('alerts', () => {
     expect(action).not.toHaveBeenCalled();
     buttons![1].onPress?.();
     expect(action).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the language of the texts', () => {
+  const device = (languageTag: string) => ({
+    languageTag,
+    languageCode: languageTag.split('-')[0],
+    textDirection: 'ltr',
+  });
+
+  test.each([
+    [['es-US', 'en-US'], 'es', 'Algo salió mal. Inténtelo de nuevo más tarde.'],
+    [['es-MX'], 'es', 'Algo salió mal. Inténtelo de nuevo más tarde.'],
+    [['es'], 'es', 'Algo salió mal. Inténtelo de nuevo más tarde.'],
+    [['fr-FR', 'es-ES'], 'es', 'Algo salió mal. Inténtelo de nuevo más tarde.'],
+    [['en-US', 'es-US'], 'en', 'Something went wrong, Please try again later'],
+    [['pt-BR'], 'en', 'Something went wrong, Please try again later'],
+  ])('a device reading %j gets "%s"', (tags, language, text) => {
+    getLocales.mockReturnValue(tags.map(device));
+    const utils = AppUtils.getInstance();
+    utils.setI18nConfig();
+    expect(utils.currentLanguage).toBe(language);
+    expect(utils.translate('general_error')).toBe(text);
+    // Dates follow the texts' language.
+    expect(dateLanguage()).toBe(language);
   });
 });

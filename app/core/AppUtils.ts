@@ -2,6 +2,7 @@ import { getLocales } from 'expo-localization';
 import { I18nManager } from 'react-native';
 
 import { chooseLanguage, translationGetters } from '../i18n';
+import { setDateLanguage } from '../i18n/dates';
 import type { Caller } from './callerTypes';
 import { navigatorWith } from './navigation/navigate';
 import type { HandOverRecord } from './navigation/types';
@@ -73,6 +74,8 @@ export class AppUtils {
     }
     this.catalogue = this.translationGetters[languageTag]();
     this.language = languageTag;
+    // Weekdays and months are then named in the language of the texts.
+    setDateLanguage(languageTag);
   }
 
   handleLocalizationChange(screen: LanguageListener) {

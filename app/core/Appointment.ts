@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 
+import { inLanguage } from '../i18n/dates';
 import { EventEmitter } from './EventEmitter';
 import { isPlainObject } from './records';
 
@@ -93,10 +94,13 @@ export class Appointment {
     this.format = isText(pattern) ? pattern : DEFAULT_APPOINTMENT_FORMAT;
   }
 
-  /** The date in the device's time zone, formatted with `format`; empty when there is no usable date. */
+  /**
+   * The date in the device's time zone, formatted with `format` and named in the language of
+   * the texts shown; empty when there is no usable date.
+   */
   toString(): string {
     if (!this.date) return '';
-    const date = dayjs(this.date);
+    const date = inLanguage(this.date);
     return date.isValid() ? date.format(this.format) : '';
   }
 

@@ -238,12 +238,18 @@ describe('English catalogue', () => {
 });
 
 describe('translationGetters', () => {
-  it('offers English only', () => {
-    expect(catalogueTags).toEqual(['en']);
+  it('offers English and Spanish', () => {
+    expect(catalogueTags).toEqual(['en', 'es']);
   });
 
   it('loads the English catalogue as shipped', () => {
     expect(translationGetters.en()).toEqual(en);
+  });
+
+  it('loads the Spanish catalogue as shipped', () => {
+    expect(translationGetters.es()).toEqual(
+      JSON.parse(readFileSync(join(__dirname, 'es.json'), 'utf8')),
+    );
   });
 });
 

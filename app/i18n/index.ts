@@ -1,4 +1,5 @@
 import en from './en.json';
+import es from './es.json';
 
 /** Every key of the text catalogue. Screens name texts only through these keys. */
 export type TextKey = keyof typeof en;
@@ -9,18 +10,24 @@ export type Catalogue = Record<TextKey, string>;
 /** The English texts, the one catalogue the app ships. */
 export const englishCatalogue: Catalogue = en;
 
+/** The Spanish texts, key for key the same as the English ones. */
+export const spanishCatalogue: Catalogue = es;
+
 /**
  * Loaders by language tag. The app looks up the best match for the device's
- * languages among these tags and loads that catalogue; English is the only one.
+ * languages among these tags and loads that catalogue: a device whose first
+ * language with a catalogue is Spanish (es, es-US, es-MX…) gets Spanish, any
+ * other gets English.
  */
 export const translationGetters: Record<string, () => Record<string, string>> = {
   en: () => englishCatalogue,
+  es: () => spanishCatalogue,
 };
 
 /** The language tags the app has texts for. */
 export const catalogueTags = Object.keys(translationGetters);
 
-/** The language the app falls back to, and the tag of its one catalogue today. */
+/** The language the app falls back to. */
 export const DEFAULT_LANGUAGE = 'en';
 
 /** What the app reads of one of the device's languages, most preferred first. */

@@ -8,6 +8,7 @@ import { colors } from '../core/theme';
 import { DatePickerPanel } from './DatePickerPanel';
 import {
   pickerRange,
+  pickerLanguage,
   reportDate,
   startDate,
   type DatePickerEvent,
@@ -32,6 +33,7 @@ function DatePickerView(props: DatePickerProps) {
         display="spinner"
         textColor={colors.black}
         themeVariant="light"
+        locale={pickerLanguage()}
         minimumDate={range.minimumDate}
         maximumDate={range.maximumDate}
         onValueChange={(event, chosen) => {

@@ -2,6 +2,8 @@
 // starting date, and the texts a date field keeps and shows.
 import dayjs from 'dayjs';
 
+import { dateLanguage } from '../i18n/dates';
+
 /** What the picker reports with each date: how it came (chosen or dismissed) and when. */
 export type DatePickerEvent = {
   type: 'set' | 'dismissed';
@@ -24,6 +26,14 @@ export type DatePickerProps = {
   /** What assistive technology announces for the picker's input, where it has one. */
   accessibilityLabel?: string;
 };
+
+/**
+ * The language the picker names months and weekdays in: that of the texts shown, so that a
+ * patient reading Spanish screens is not handed an English calendar.
+ */
+export function pickerLanguage(): string {
+  return dateLanguage();
+}
 
 /** The field's own value pattern on screen, in the device's time zone. */
 export const FIELD_DATE_PATTERN = 'MM/DD/YYYY';

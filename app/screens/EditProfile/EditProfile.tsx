@@ -11,6 +11,7 @@ import type { MainStackParamList } from '../../core/navigation/types';
 import { signedInUserId } from '../../core/Session';
 import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
+import { GENDER_OPTION_KEYS, genderFromOption, genderOption } from '../../i18n/genderOptions';
 import { acceptedProfile, User, type UserRecord } from '../../core/User';
 import { images } from '../../public/images';
 import { FormField } from '../../widgets/FormField';
@@ -219,11 +220,7 @@ export default function EditProfile({ navigation }: Props) {
 
   if (isLoading) return <CentredLoader />;
 
-  const genders = [
-    t('sign_up_option1_gender'),
-    t('sign_up_option2_gender'),
-    t('sign_up_option3_gender'),
-  ];
+  const genders = GENDER_OPTION_KEYS.map((key) => t(key));
 
   return (
     <View style={styles.screen}>
@@ -285,9 +282,11 @@ export default function EditProfile({ navigation }: Props) {
           />
           <FormField
             placeholder={t('sign_up_placeholder_gender')}
-            value={user.gender}
+            value={genderOption(user.gender, genders)}
             selectData={genders}
-            onChangeText={(value: string) => _inputChanged('gender', value)}
+            onChangeText={(value: string) =>
+              _inputChanged('gender', genderFromOption(value, genders))
+            }
             style={styles.field}
           />
         </ScrollView>

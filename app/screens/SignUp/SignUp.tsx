@@ -11,6 +11,7 @@ import type { MainStackParamList } from '../../core/navigation/types';
 import { colors, fonts } from '../../core/theme';
 import { acceptedProfile, User } from '../../core/User';
 import { useLocalization } from '../../core/useLocalization';
+import { GENDER_OPTION_KEYS, genderFromOption } from '../../i18n/genderOptions';
 import { images } from '../../public/images';
 import { BasicButton } from '../../widgets/BasicButton';
 import { FormField } from '../../widgets/FormField';
@@ -37,6 +38,7 @@ export default function SignUp({ navigation }: Props) {
   const [dateOfBirth, setDateOfBirth] = useState('');
   const [gender, setGender] = useState('');
   const [invalidEmail, setInvalidEmail] = useState(false);
+  const genders = GENDER_OPTION_KEYS.map((key) => t(key));
 
   const _inputValidation = () =>
     [firstName, lastName, email, dateOfBirth, gender].every((value) => value !== '');
@@ -132,13 +134,9 @@ export default function SignUp({ navigation }: Props) {
             style={styles.field}
             placeholder={t('sign_up_placeholder_gender')}
             value=""
-            selectData={[
-              '',
-              t('sign_up_option1_gender'),
-              t('sign_up_option2_gender'),
-              t('sign_up_option3_gender'),
-            ]}
-            onChangeText={setGender}
+            selectData={['', ...genders]}
+            // The record keeps the English word of the chosen position, whatever the language.
+            onChangeText={(shown: string) => setGender(genderFromOption(shown, genders))}
           />
           <BasicButton
             text={t('sign_up_button')}

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
 
+import { setDateLanguage } from '../../i18n/dates';
 import { DateTimePicker, LoadedDays, previousPage, utcText, WINDOW_MS } from './DateTimePicker';
 
 // Slot times are written here as local wall-clock moments and turned into the UTC texts the
@@ -95,6 +96,7 @@ describe('build', () => {
 describe('labels', () => {
   afterEach(() => {
     dayjs.locale('en');
+    setDateLanguage('en');
   });
 
   test.each([
@@ -104,6 +106,16 @@ describe('labels', () => {
     [at(2026, 11, 1, 1, 30), ['SUN', 'NOV', '01']],
   ])('the day of %s', (time, expected) => {
     const day = new DateTimePicker([time, at(2030, 1, 1, 9, 0)]);
+    expect([day.dayOfWeek(), day.month(), day.dayOfMonth()]).toEqual(expected);
+  });
+
+  test.each([
+    [at(2026, 3, 5, 9, 0), ['JUE.', 'MAR', '05']],
+    [at(2026, 1, 4, 9, 0), ['DOM.', 'ENE', '04']],
+    [at(2026, 8, 12, 9, 0), ['MIÉ.', 'AGO', '12']],
+  ])('in Spanish, the day of %s', (time, expected) => {
+    setDateLanguage('es');
+    const day = new DateTimePicker([time]);
     expect([day.dayOfWeek(), day.month(), day.dayOfMonth()]).toEqual(expected);
   });
 

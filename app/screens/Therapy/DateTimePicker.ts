@@ -2,14 +2,18 @@ import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 
 import { isPlainObject } from '../../core/records';
+import { inLanguage } from '../../i18n/dates';
 
 dayjs.extend(utc);
 
 /** How many days one page of the slot picker shows, and how many days one request asks for. */
 export const PAGE_DAYS = 3;
 
-/** A slot time read in the device's own time zone, with English names whatever the app's locale. */
-const local = (time: string) => dayjs(time).locale('en');
+/**
+ * A slot time read in the device's own time zone, named in the language of the texts shown
+ * (English or Spanish), whatever the date library's own locale.
+ */
+const local = (time: string) => inLanguage(time);
 
 const isUsableTime = (time: unknown): time is string =>
   typeof time === 'string' && time !== '' && dayjs(time).isValid();
@@ -26,12 +30,12 @@ export class DateTimePicker {
 
   constructor(readonly dates: string[]) {}
 
-  /** Weekday of the day in capitals, such as "MON". */
+  /** Weekday of the day in capitals, such as "MON" (in Spanish "LUN."). */
   dayOfWeek(): string {
     return local(this.dates[0]).format('ddd').toUpperCase();
   }
 
-  /** Month of the day in capitals, such as "MAR". */
+  /** Month of the day in capitals, such as "MAR" (in Spanish "MAR"). */
   month(): string {
     return local(this.dates[0]).format('MMM').toUpperCase();
   }
