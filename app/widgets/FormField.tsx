@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardTypeOptions,
@@ -11,6 +11,7 @@ import {
   ViewStyle,
 } from 'react-native';
 
+import { announce } from '../core/platform/announce';
 import { colors, fonts } from '../core/theme';
 import { images } from '../public/images';
 import { DatePicker } from './DatePicker';
@@ -91,6 +92,11 @@ export function FormField(props: FormFieldProps) {
   );
 
   const invalid = showsError(validate, value, isInValid);
+  const shownError = invalid && errorMessage ? errorMessage : '';
+  // The error is spoken when it appears or changes, not again on each redraw.
+  useEffect(() => {
+    if (shownError !== '') announce(shownError);
+  }, [shownError]);
   const _getCompenentStyle = () => [styles.box, invalid ? styles.boxInvalid : null];
   const label = props.accessibilityLabel ?? placeholder;
   const kind = fieldKind(mode, selectData);
@@ -160,11 +166,11 @@ export function FormField(props: FormFieldProps) {
   return (
     <View style={style}>
       {box}
-      {invalid && errorMessage ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
-          {errorMessage}
-        </Text>
-      ) : null}
+      {/* Drawn even without an error: a live region already on the page is one that screen
+          readers watch, so the error that appears in it is read at once. */}
+      <View accessibilityLiveRegion="assertive" aria-live="assertive" testID="field-error">
+        {shownError !== '' ? <Text style={styles.error}>{shownError}</Text> : null}
+      </View>
     </View>
   );
 }

@@ -2,9 +2,11 @@
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
 import { colors, fonts } from '../theme';
+import { announce } from './announce';
 
 export function showLongToast(text: string) {
   Toast.show({ type: 'info', text1: text, visibilityTime: 3500, position: 'bottom' });
+  announce(text);
 }
 
 const config: ToastConfig = {
@@ -19,7 +21,9 @@ const config: ToastConfig = {
         color: colors.text,
       }}
       text1NumberOfLines={5}
-      text1Props={{ accessibilityRole: 'alert' }}
+      // The toast stays drawn between notices, so its content is a polite live region: a
+      // browser's screen reader reads each new notice when it is done speaking.
+      contentContainerProps={{ 'aria-live': 'polite' }}
     />
   ),
 };
