@@ -7,6 +7,7 @@ import type { StartupProperties } from '../core/ApiClient';
 import { AlertHost } from '../core/platform/alerts';
 import { NoticeHost } from '../core/platform/notices';
 import { colors } from '../core/theme';
+import { focusScreenTitle } from '../widgets/focus/screenTitle';
 import { takeEarlyRead } from './earlyRead';
 import { useFacesReady } from './faces';
 import { HandOverView } from './HandOverView';
@@ -83,7 +84,7 @@ export function OnBoardingRoot(properties: StartupProperties) {
   return (
     <UpdateService>
       <RootFrame properties={properties} readsSession>
-        <NavigationContainer>
+        <NavigationContainer onStateChange={focusScreenTitle}>
           <MainStack />
         </NavigationContainer>
       </RootFrame>
@@ -96,7 +97,7 @@ export function MediaRoot(properties: StartupProperties) {
   return (
     <UpdateService>
       <RootFrame properties={properties}>
-        <NavigationContainer>
+        <NavigationContainer onStateChange={focusScreenTitle}>
           <MediaStack />
         </NavigationContainer>
       </RootFrame>

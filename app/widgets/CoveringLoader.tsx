@@ -8,6 +8,7 @@ import {
   unreachableProps,
   useUnreachableSiblings,
 } from './covering/unreachable';
+import { useTabTrap } from './focus/tabTrap';
 import { Loader } from './Loader';
 
 type Props = {
@@ -31,6 +32,8 @@ export function CoveringLoader({ testID }: Props) {
   const t = useLocalization();
   const layer = useRef<View>(null);
   useUnreachableSiblings(layer);
+  // The rest of the page (the header, the stack around the screen) is not inert: Tab stays here.
+  useTabTrap(layer);
   return (
     <View
       ref={layer}
