@@ -10,6 +10,7 @@ import {
 } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import {
+  AccessibilityInfo,
   ActionSheetIOS,
   Animated,
   Dimensions,
@@ -184,6 +185,23 @@ describe('opening', () => {
       expect.objectContaining({ toValue: 0, tension: 2, friction: 8, velocity: 1 }),
     ]);
     seconds(10);
+    expect(offset()).toBe(0);
+  });
+
+  test('where the system asks for less motion, the panel is there at once, without a spring', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const spring = jest.spyOn(Animated, 'spring');
+    const panelSprings = () =>
+      spring.mock.calls.map(([, config]) => config).filter((config) => 'tension' in config);
+    openLogin();
+    await act(async () => undefined);
+    const offset = () =>
+      StyleSheet.flatten(screen.getByTestId('login-panel', under).props.style).transform[0]
+        .translateY;
+    expect(offset()).toBe(Dimensions.get('window').height);
+    pastOpening();
+    expect(loading()).toBe(false);
+    expect(panelSprings()).toEqual([]);
     expect(offset()).toBe(0);
   });
 

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError } from '../../core/ApiClient';
 import { AppUtils } from '../../core/AppUtils';
+import { useReducedMotion } from '../../core/hooks/useReducedMotion';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { SelfOnBoarding } from '../../core/host';
 import type { MainStackParamList } from '../../core/navigation/types';
@@ -82,6 +83,7 @@ export default function Login({ navigation }: Props) {
   const [opened, setOpened] = useState(false);
   // The panel starts below the screen and springs up once the opening is over.
   const [animateValue] = useState(() => new Animated.Value(height));
+  const reduceMotion = useReducedMotion();
 
   // The handle of the running countdown timer.
   const counter = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -103,6 +105,12 @@ export default function Login({ navigation }: Props) {
 
   useEffect(() => {
     if (!opened) return;
+    // Where the system asks for less motion the panel is simply there, without its spring.
+    if (reduceMotion) {
+      animateValue.stopAnimation();
+      animateValue.setValue(0);
+      return;
+    }
     // _startAnimation, once the overlay is gone.
     Animated.spring(animateValue, {
       toValue: 0,
@@ -111,7 +119,7 @@ export default function Login({ navigation }: Props) {
       velocity: 1,
       useNativeDriver: false,
     }).start();
-  }, [opened, animateValue]);
+  }, [opened, animateValue, reduceMotion]);
 
   useEffect(() => {
     const shown = Keyboard.addListener(keyboardShowEvent, () => setKeyboardOpened(true));

@@ -1,0 +1,28 @@
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo } from 'react-native';
+
+/**
+ * Whether the person asked their phone for less motion (iOS "Reduce Motion", Android "Remove
+ * animations"), followed while the caller is shown. False until the system has answered, which
+ * it does long before any motion that the hook's callers start after a screen opens.
+ */
+export function useReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (enabled) => {
+        if (shown) setReduced(enabled);
+      },
+      () => undefined,
+    );
+    const change = AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) =>
+      setReduced(enabled),
+    );
+    return () => {
+      shown = false;
+      change.remove();
+    };
+  }, []);
+  return reduced;
+}
