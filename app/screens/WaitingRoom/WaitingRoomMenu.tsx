@@ -1,4 +1,7 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  getDrawerStatusFromState,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../core/navigation/navigate';
@@ -7,6 +10,7 @@ import { useLocalization } from '../../core/useLocalization';
 import type { UserRecord } from '../../core/User';
 import { images } from '../../public/images';
 import { BasicButton } from '../../widgets/BasicButton';
+import { unreachableProps } from '../../widgets/covering/unreachable';
 import { ProfilePhoto } from '../../widgets/ProfilePhoto';
 
 /** The drawer's entries, by index; "Media" is the only one and is not taken from the catalogue. */
@@ -23,13 +27,21 @@ type Props = DrawerContentComponentProps & {
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The drawer: the user's photo and name, "EDIT PROFILE" and the entries. */
-export function WaitingRoomMenu({ navigation, user, activeTab, onTabPressed }: Props) {
+export function WaitingRoomMenu({ navigation, state, user, activeTab, onTabPressed }: Props) {
   const t = useLocalization();
+  // The closed drawer stays drawn beside the screen: out of the readers' (and, in a browser, the
+  // keyboard's) reach until it opens.
+  const closed = getDrawerStatusFromState(state) === 'closed';
   const picture = text(user.picture);
   const name = `${text(user.firstName)} ${text(user.lastName)}`;
 
   return (
-    <ScrollView style={styles.drawer} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={styles.drawer}
+      contentContainerStyle={styles.content}
+      testID="drawer-menu"
+      {...unreachableProps(closed)}
+    >
       <ProfilePhoto
         uri={picture}
         testIDs={{ photo: 'drawer-photo', placeholder: 'drawer-no-photo' }}
