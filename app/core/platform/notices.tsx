@@ -1,4 +1,6 @@
 // iOS has no system toast: a small in-app one, drawn by <NoticeHost /> in each root.
+import { useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
 import { colors, fonts } from '../theme';
@@ -9,11 +11,30 @@ export function showLongToast(text: string) {
   announce(text);
 }
 
-const config: ToastConfig = {
+/** The notice's width on a wide screen. */
+const NOTICE_WIDTH = 340;
+/** The least room left on each side of the notice. */
+const NOTICE_MARGIN = 16;
+
+/**
+ * How wide the notice is drawn on a screen `screenWidth` wide: its usual width, narrowed on a
+ * small screen (320 wide) so that it never runs past the screen's edges.
+ */
+export function noticeWidth(screenWidth: number): number {
+  return Math.max(0, Math.min(NOTICE_WIDTH, screenWidth - 2 * NOTICE_MARGIN));
+}
+
+const configFor = (width: number): ToastConfig => ({
   info: (props) => (
     <BaseToast
       {...props}
-      style={{ borderLeftColor: colors.main, height: undefined, minHeight: 60, paddingVertical: 8 }}
+      style={{
+        borderLeftColor: colors.main,
+        height: undefined,
+        minHeight: 60,
+        paddingVertical: 8,
+        width,
+      }}
       text1Style={{
         fontFamily: fonts.regular,
         fontSize: 15,
@@ -26,8 +47,10 @@ const config: ToastConfig = {
       contentContainerProps={{ 'aria-live': 'polite' }}
     />
   ),
-};
+});
 
 export function NoticeHost() {
+  const { width } = useWindowDimensions();
+  const config = useMemo(() => configFor(noticeWidth(width)), [width]);
   return <Toast config={config} />;
 }
