@@ -131,6 +131,7 @@ const expectedKeys: TextKey[] = [
   'a11y_loading',
   'a11y_code',
   'a11y_date',
+  'a11y_onboarding_text',
 ];
 
 // A mistyped key must not compile.

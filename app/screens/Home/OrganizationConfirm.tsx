@@ -3,6 +3,7 @@ import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, shadows, sizes } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { BasicButton } from '../../widgets/BasicButton';
+import { scrollRegionProps } from '../../widgets/scrollRegion';
 import type { Program } from './Program';
 
 export type OrganizationConfirmProps = {
@@ -31,7 +32,11 @@ export function OrganizationConfirm({
           {/* The program's texts come from the back end and may be longer than a small screen:
               they scroll inside the card, whose height is bounded, so that the two buttons under
               them always stay in view. */}
-          <ScrollView style={styles.texts} testID="organization-confirm-texts">
+          <ScrollView
+            style={styles.texts}
+            testID="organization-confirm-texts"
+            {...scrollRegionProps(organization.name)}
+          >
             <Text style={styles.name} accessibilityRole="header">
               {organization.name}
             </Text>

@@ -11,6 +11,7 @@ import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { BasicButton } from '../../widgets/BasicButton';
 import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
+import { scrollRegionProps } from '../../widgets/scrollRegion';
 import { handOverJson, providerName, readHandOver, type HandOverPeople } from './handOver';
 import { firstPage, secondPage } from './pages';
 import { prepareStatusBar } from './platform';
@@ -109,7 +110,11 @@ export default function OnBoarding({ navigation, route }: Props) {
     <View style={styles.container}>
       <CoveredContent covered={waiting} style={styles.container}>
         <Text style={styles.indicator}>{`${active + 1}/${screens.length}`}</Text>
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.page}>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.page}
+          {...scrollRegionProps(t('a11y_onboarding_text'))}
+        >
           {screens[active]}
         </ScrollView>
         <BasicButton

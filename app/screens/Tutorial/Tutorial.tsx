@@ -18,6 +18,7 @@ import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import type { TextKey } from '../../i18n';
 import { images } from '../../public/images';
+import { scrollRegionProps } from '../../widgets/scrollRegion';
 
 type Props = StackScreenProps<MainStackParamList, 'Tutorial'>;
 
@@ -98,7 +99,11 @@ export default function Tutorial({ navigation }: Props) {
         </Pressable>
       </View>
 
-      <ScrollView style={styles.fill} contentContainerStyle={styles.page}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.page}
+        {...scrollRegionProps(t(page.title))}
+      >
         <Image
           source={images[page.picture]}
           style={styles.picture}
