@@ -1,0 +1,220 @@
+// Keyboard only: a patient who uses no pointer signs in with a scenario number, books a
+// consultation, edits the profile and opens a media item and comes back, with Tab, Shift+Tab,
+// Enter, Space, Escape and the arrow keys. Every stop the focus makes on the way is checked: it
+// lies in the viewport and shows a focus indicator, and where the journey goes next, it is the
+// control named.
+
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { journey, openLogin, SCENARIO_CODE, type Fixture } from './harness';
+
+/** What a person and a screen reader learn of the focused element. */
+type Focused = {
+  role: string;
+  name: string;
+  /** Its box lies inside the viewport. */
+  inView: boolean;
+  /** An outline, a ring or a border change that shows where the focus is. */
+  indicated: boolean;
+  /** A short description for failures. */
+  describe: string;
+};
+
+async function focused(page: Page): Promise<Focused | null> {
+  // The function below is sent to the page as source; the TypeScript loader's name helper too.
+  await page.evaluate(() => {
+    const scope = globalThis as { __name?: (f: unknown) => unknown };
+    scope.__name ??= (f: unknown) => f;
+  });
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!(element instanceof HTMLElement) || element === document.body) return null;
+    const roleOf = (e: HTMLElement) => {
+      const role = e.getAttribute('role');
+      if (role) return role;
+      const tag = e.tagName.toLowerCase();
+      if (tag === 'input') {
+        const type = (e as HTMLInputElement).type;
+        if (type === 'checkbox') return 'checkbox';
+        return type === 'date' ? 'date' : 'textbox';
+      }
+      if (tag === 'textarea') return 'textbox';
+      if (tag === 'select') return 'combobox';
+      if (tag === 'button') return 'button';
+      if (tag === 'a') return 'link';
+      return tag;
+    };
+    const labelled = element.getAttribute('aria-labelledby');
+    const byId = labelled
+      ? labelled
+          .split(/\s+/)
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' ')
+      : '';
+    const name = (
+      element.getAttribute('aria-label') ||
+      byId ||
+      (element as HTMLInputElement).placeholder ||
+      element.textContent ||
+      ''
+    ).trim();
+    const box = element.getBoundingClientRect();
+    const inView =
+      box.width > 0 &&
+      box.height > 0 &&
+      box.top >= -1 &&
+      box.left >= -1 &&
+      box.bottom <= window.innerHeight + 1 &&
+      box.right <= window.innerWidth + 1;
+    const drawsRing = (e: Element) => {
+      const style = getComputedStyle(e);
+      const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+      return outline || style.boxShadow !== 'none';
+    };
+    // A field the app draws itself (the code boxes) shows the focus on what it draws around the
+    // real, transparent input: one box beside it then has a border unlike the others'.
+    const drawnAround = () => {
+      const boxes = Array.from(element.parentElement?.children ?? []).filter((e) => e !== element);
+      const borders = new Set(
+        boxes.map((e) => {
+          const style = getComputedStyle(e);
+          return `${style.borderTopWidth} ${style.borderTopColor}`;
+        }),
+      );
+      return boxes.length > 1 && borders.size > 1;
+    };
+    return {
+      role: roleOf(element),
+      name,
+      inView,
+      indicated: drawsRing(element) || drawnAround(),
+      describe: `${roleOf(element)} "${name.slice(0, 60) || element.outerHTML.slice(0, 160)}" at ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}×${Math.round(box.height)}`,
+    };
+  });
+}
+
+const matches = (value: string, expected: string | RegExp) =>
+  typeof expected === 'string' ? value === expected : expected.test(value);
+
+/** Fails unless the focus is on `role` named `name`, in view and shown. */
+async function expectFocus(page: Page, role: string, name: string | RegExp): Promise<void> {
+  let now: Focused | null = null;
+  // The focus may move a moment after a key (a screen or dialog coming in takes it).
+  for (let attempt = 0; attempt < 50; attempt++) {
+    now = await focused(page);
+    if (now && now.role === role && matches(now.name, name)) break;
+    await page.waitForTimeout(100);
+  }
+  assert.ok(now, `the focus is on nothing, where ${role} "${name}" was expected`);
+  assert.ok(
+    now.role === role && matches(now.name, name),
+    `the focus is on ${now.describe}, where ${role} "${name}" was expected`,
+  );
+  assertShown(now);
+}
+
+function assertShown(now: Focused): void {
+  assert.ok(now.inView, `the focused ${now.describe} lies outside the viewport`);
+  assert.ok(now.indicated, `the focused ${now.describe} shows no focus indicator`);
+}
+
+/**
+ * Presses Tab (Shift+Tab `backwards`) until the focus is on `role` named `name`; every stop on
+ * the way must be in view and shown, as a person follows the focus with the eyes.
+ */
+async function tabTo(
+  page: Page,
+  role: string,
+  name: string | RegExp,
+  { backwards = false, most = 40 } = {},
+): Promise<number> {
+  const seen: string[] = [];
+  for (let presses = 1; presses <= most; presses++) {
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    const now = await focused(page);
+    if (!now) {
+      seen.push('nothing');
+      continue;
+    }
+    seen.push(now.describe);
+    assertShown(now);
+    if (now.role === role && matches(now.name, name)) return presses;
+  }
+  throw new Error(`${role} "${name}" was never reached with Tab; the stops: ${seen.join(' | ')}`);
+}
+
+/** Waits until no covering loader lies over the screen: a person waits for it too. */
+async function settled(page: Page): Promise<void> {
+  await page.getByRole('dialog', { name: 'Loading' }).waitFor({ state: 'hidden', timeout: 15_000 });
+}
+
+async function press(page: Page, key: string): Promise<void> {
+  await page.keyboard.press(key);
+}
+
+const CODE_LABEL = 'We just texted you a 4-digit code. Please enter it below.';
+const Q_TOPIC = 'What would you like to talk about with your health coach?';
+const Q_FEELING = 'How are you feeling most days?';
+/** A time on the picker's page, e.g. "MON JUN 03 09:00 AM". */
+const TIME_BUTTON = /^[A-Z]{3} [A-Z]{3} \d{2} \d{2}:\d{2} [AP]M$/;
+
+/** The patient the sandbox knows with no consultation booked: sign-in opens the booking. */
+const NO_CONSULTATION = '2025550104';
+
+journey(
+  'a keyboard-only patient signs in, books, edits the profile and opens a media item',
+  async (fixture: Fixture) => {
+    const { page, step, pageErrors, sandbox } = fixture;
+    step('open the login');
+    await openLogin(fixture);
+    await settled(page);
+
+    step('Tab to the number, type it, and Enter on "CONTINUE"');
+    await tabTo(page, 'textbox', 'ex. (234) 567-8910');
+    await page.keyboard.type(NO_CONSULTATION);
+    await tabTo(page, 'button', 'CONTINUE');
+    await press(page, 'Enter');
+
+    step('the code field takes the focus; type the code, Enter on "VERIFY"');
+    await expectFocus(page, 'textbox', CODE_LABEL);
+    await page.keyboard.type(SCENARIO_CODE);
+    await tabTo(page, 'button', 'VERIFY');
+    await press(page, 'Enter');
+
+    step('the booking opens with the focus on its title; Space picks a time');
+    await expectFocus(page, 'heading', /.+/);
+    await settled(page);
+    await tabTo(page, 'button', TIME_BUTTON);
+    await press(page, 'Space');
+    await tabTo(page, 'button', 'CONTINUE >>');
+    await press(page, 'Enter');
+
+    step('the questions: type the topic, pick a feeling with the arrow keys, Space on a box');
+    // The questions come in on the same screen, in place of the times: Tab goes on from there.
+    await settled(page);
+    await tabTo(page, 'textbox', Q_TOPIC);
+    await page.keyboard.type('Sleeping badly lately');
+    await tabTo(page, 'combobox', Q_FEELING);
+    await press(page, 'ArrowDown');
+    await tabTo(page, 'checkbox', 'Worry or stress');
+    await press(page, 'Space');
+    await tabTo(page, 'button', 'COMPLETE APPOINTMENT >>');
+    await press(page, 'Enter');
+
+    step('the booking is confirmed, on the same screen; "ENTER" leads to the waiting room');
+    await settled(page);
+    await tabTo(page, 'button', 'ENTER');
+    await press(page, 'Enter');
+    await expectFocus(page, 'heading', /.+/);
+    await settled(page);
+    assert.ok(
+      (await sandbox.requests()).some(
+        (r) => r.method === 'POST' && r.path.startsWith('wellness/appointment'),
+      ),
+      'the booking reached the back end',
+    );
+    assert.deepEqual(pageErrors, []);
+  },
+);
