@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleProp, StyleSheet, Text, TextInput, View, ViewStyle } from 'react-native';
 
 import { colors, fonts } from '../core/theme';
+import { useLocalization } from '../core/useLocalization';
 import { ONE_TIME_CODE } from './oneTimeCode';
 
 export type SeperateInputProps = {
@@ -36,6 +37,7 @@ export function SeperateInput({
   accessibilityLabel,
   autoFocus,
 }: SeperateInputProps) {
+  const t = useLocalization();
   // Fixed when the widget is created; a later `size` has no effect.
   const [numberOfChars] = useState(() => boxCount(size));
   const [input, setInput] = useState('');
@@ -57,8 +59,10 @@ export function SeperateInput({
         <View
           key={k}
           style={[styles.box, focused && k === nextBox && styles.boxFocused]}
+          // Readers hear the one field below, not each box.
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
+          aria-hidden
           testID="code-box"
         >
           <Text style={styles.char}>{chars[k] ?? ''}</Text>
@@ -75,7 +79,9 @@ export function SeperateInput({
         caretHidden
         autoFocus={autoFocus}
         underlineColorAndroid="transparent"
-        accessibilityLabel={accessibilityLabel || 'Code'}
+        accessibilityLabel={accessibilityLabel || t('a11y_code')}
+        // Read digit by digit ("1 2 3"), not as one number.
+        accessibilityValue={{ text: chars.join(' ') }}
         style={styles.hidden}
       />
     </View>
