@@ -767,6 +767,8 @@ export interface Fixture {
 export interface PageOptions {
   /** The browser's time zone; default America/New_York. */
   timezoneId?: string;
+  /** The browser's language (`navigator.language`), e.g. "es-US"; default en-US. */
+  locale?: string;
   /** The phone's viewport, "<width>x<height>" in CSS pixels; default 390x844. */
   viewport?: Size;
 }
@@ -816,7 +818,7 @@ export async function withPage(
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
-    locale: 'en-US',
+    locale: options.locale ?? 'en-US',
     timezoneId: options.timezoneId ?? 'America/New_York',
   });
   context.setDefaultTimeout(15_000);
