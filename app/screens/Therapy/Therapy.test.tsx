@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { Appointment, type AppointmentEvents } from '../../core/Appointment';
@@ -544,5 +544,25 @@ describe('a booking the screen does not know', () => {
       path: 'wellness/appointment/55/cancel',
     });
     expect(button('Remind me later')).toBeTruthy();
+  });
+});
+
+describe('names', () => {
+  /** Each text drawn inside `control`, the way a person reads it off the screen. */
+  const drawnTexts = (control: ReturnType<typeof button>) =>
+    within(control)
+      .queryAllByText(/\S/, { includeHiddenElements: true })
+      .map((text) => String(text.props.children));
+
+  test('every button’s name holds each text drawn on it, so it can be called by what it shows', async () => {
+    open();
+    await screen.findByRole('button', { name: 'CONTINUE >>' });
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toContain('Your Information');
+    for (const control of buttons) {
+      const name = String(control.props.accessibilityLabel ?? '');
+      for (const text of drawnTexts(control))
+        expect({ name, text: name.includes(text) }).toEqual({ name, text: true });
+    }
   });
 });

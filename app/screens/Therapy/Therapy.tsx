@@ -264,15 +264,12 @@ export default function Therapy({ navigation, route }: Props) {
                 ) : null}
               </View>
 
-              <Pressable
-                onPress={_onInformationPressed}
+              <StepRow
+                digit="2"
+                text={t('therapy_option_2')}
                 disabled={rowTwoDisabled}
-                accessibilityRole="button"
-                accessibilityLabel={t('therapy_option_2')}
-                aria-disabled={rowTwoDisabled}
-              >
-                <StepRow digit="2" text={t('therapy_option_2')} disabled={rowTwoDisabled} />
-              </Pressable>
+                onPress={_onInformationPressed}
+              />
               {step === 1 && editForm ? (
                 <View style={styles.rowContent}>
                   <FormInfo
@@ -324,13 +321,36 @@ export default function Therapy({ navigation, route }: Props) {
 }
 
 /** One numbered step: a round badge with the digit, then the step's name. */
-function StepRow({ digit, text, disabled }: { digit: string; text: string; disabled?: boolean }) {
+type StepRowProps = {
+  digit: string;
+  text: string;
+  disabled?: boolean;
+  /** Makes the step's title a button; the digit stays beside it, out of the button's name. */
+  onPress?: () => void;
+};
+
+function StepRow({ digit, text, disabled, onPress }: StepRowProps) {
+  const title = <Text style={[styles.stepText, disabled && styles.stepTextDisabled]}>{text}</Text>;
   return (
     <View style={styles.stepRow}>
       <View style={[styles.badge, disabled && styles.badgeDisabled]}>
         <Text style={styles.badgeText}>{digit}</Text>
       </View>
-      <Text style={[styles.stepText, disabled && styles.stepTextDisabled]}>{text}</Text>
+      {onPress ? (
+        // The button holds only the title it is named by, and fills the rest of the row.
+        <Pressable
+          onPress={onPress}
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityLabel={text}
+          aria-disabled={disabled}
+          style={styles.stepAction}
+        >
+          {title}
+        </Pressable>
+      ) : (
+        title
+      )}
     </View>
   );
 }
@@ -364,6 +384,7 @@ const styles = StyleSheet.create({
   badgeText: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
   stepText: { marginStart: 12, fontFamily: fonts.bold, fontSize: 18, color: colors.text },
   stepTextDisabled: { color: colors.disabled },
+  stepAction: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   rowContent: { marginTop: 16 },
   button: { marginTop: 16 },
 });
