@@ -14,6 +14,9 @@ export const colors = {
   // Form fields: the box's border, and its border and message when the value is refused.
   fieldBorder: '#D5D9DE',
   fieldError: '#D41445',
+  // A box's placeholder in the browser: the grey nearest the faded text colour that keeps 4.5:1
+  // against the white box.
+  placeholder: '#767676',
   // The panel that slides up with a wheel picker.
   pickerPanel: '#F2F2F2',
   checkbox: '#4285F4',

@@ -16,6 +16,7 @@ import { colors, fonts } from '../core/theme';
 import { images } from '../public/images';
 import { DatePicker } from './DatePicker';
 import { fieldDateText, toIsoText, type DatePickerEvent } from './DatePickerModel';
+import { dateBoxName, placeholderColor, placeholderLook } from './fieldLook';
 import { FormFieldOptions } from './FormFieldOptions';
 
 export type FormFieldProps = {
@@ -109,7 +110,7 @@ export function FormField(props: FormFieldProps) {
         <Pressable
           onPress={() => setDatePickerShow(true)}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          accessibilityLabel={dateBoxName(label, shown)}
           accessibilityValue={{ text: shown }}
           style={_getCompenentStyle()}
         >
@@ -154,7 +155,7 @@ export function FormField(props: FormFieldProps) {
         style={[_getCompenentStyle(), styles.text, styles.input]}
         keyboardType={keyboardType}
         placeholder={placeholder}
-        placeholderTextColor={colors.disabled}
+        placeholderTextColor={placeholderColor}
         value={typeof props.value === 'string' ? props.value : value}
         onChangeText={_inputChange}
         accessibilityLabel={label}
@@ -188,7 +189,7 @@ const styles = StyleSheet.create({
   boxInvalid: { borderColor: colors.fieldError },
   text: { fontFamily: fonts.regular, fontSize: 16, color: colors.text },
   input: { margin: 0 },
-  placeholder: { opacity: 0.4 },
+  placeholder: placeholderLook,
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   arrow: { width: 20, height: 20 },
