@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppUtils } from '../../core/AppUtils';
+import { decorative } from '../../core/decorative';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import type { MainStackParamList } from '../../core/navigation/types';
 import { colors, fonts } from '../../core/theme';
@@ -39,8 +40,15 @@ export default function ConnectedScreen({ navigation }: Props) {
     <View style={styles.screen}>
       <CoveredContent covered={loadingRequest} style={styles.covered}>
         <ScrollView contentContainerStyle={styles.content}>
-          <Image source={images['group.png']} style={styles.picture} resizeMode="contain" />
-          <Text style={styles.subTitle}>{t('connected_screen_subTitle')}</Text>
+          <Image
+            source={images['group.png']}
+            style={styles.picture}
+            resizeMode="contain"
+            {...decorative}
+          />
+          <Text style={styles.subTitle} accessibilityRole="header">
+            {t('connected_screen_subTitle')}
+          </Text>
           <BasicButton
             text={t('connected_screen_button_text')}
             onPress={_okPressed}

@@ -8,6 +8,7 @@ import { navigate } from '../../core/navigation/navigate';
 import type { MainStackParamList } from '../../core/navigation/types';
 import { colors, fonts } from '../../core/theme';
 import { User, type UserRecord } from '../../core/User';
+import { decorative } from '../../core/decorative';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 import { BasicButton } from '../../widgets/BasicButton';
@@ -72,7 +73,7 @@ export default function Home({ navigation }: Props) {
       <Text style={styles.title} accessibilityRole="header">
         {t('home_title')}
       </Text>
-      <Image source={images['img_therapy.png']} style={styles.picture} />
+      <Image source={images['img_therapy.png']} style={styles.picture} {...decorative} />
       <Text style={styles.subTitle}>{t('home_sub_title')}</Text>
     </View>
   );

@@ -1,5 +1,6 @@
 import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { decorative } from '../../core/decorative';
 import { colors, fonts, shadows, sizes } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { BasicButton } from '../../widgets/BasicButton';
@@ -46,6 +47,7 @@ export function OrganizationConfirm({
                 style={styles.logo}
                 resizeMode="contain"
                 accessibilityIgnoresInvertColors
+                {...decorative}
               />
             ) : (
               <View style={styles.logo} />

@@ -20,6 +20,7 @@ import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { SelfOnBoarding } from '../../core/host';
 import type { MainStackParamList } from '../../core/navigation/types';
 import { Session } from '../../core/Session';
+import { decorative } from '../../core/decorative';
 import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import type { TextKey } from '../../i18n';
@@ -238,7 +239,12 @@ export default function Login({ navigation }: Props) {
   return (
     <View style={styles.screen}>
       <CoveredContent covered={loadingRequest} style={StyleSheet.absoluteFill}>
-        <Image source={images['login_photo.jpg']} style={styles.photo} resizeMode="cover" />
+        <Image
+          source={images['login_photo.jpg']}
+          style={styles.photo}
+          resizeMode="cover"
+          {...decorative}
+        />
         <Animated.View
           style={[
             styles.panel,
@@ -252,6 +258,7 @@ export default function Login({ navigation }: Props) {
               source={images['login_background.png']}
               style={styles.wave}
               resizeMode="stretch"
+              {...decorative}
             />
             <View style={styles.white} />
           </View>

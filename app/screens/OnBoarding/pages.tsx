@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { decorative } from '../../core/decorative';
 import { colors, fonts } from '../../core/theme';
 import { images } from '../../public/images';
 import { fillFirst, greeting, providerName, type HandOverPeople } from './handOver';
@@ -31,7 +32,7 @@ export function firstPage(t: Translate, people: HandOverPeople): ReactElement {
 function IconRow({ icon, text }: { icon: ImageSourcePropType; text: string }) {
   return (
     <View style={styles.iconRow}>
-      <Image source={icon} style={styles.icon} />
+      <Image source={icon} style={styles.icon} {...decorative} />
       <Text style={[styles.paragraph, styles.iconText]}>{text}</Text>
     </View>
   );

@@ -10,6 +10,7 @@ import { navigate } from '../../core/navigation/navigate';
 import type { MainStackParamList } from '../../core/navigation/types';
 import { colors, fonts } from '../../core/theme';
 import { acceptedProfile, User } from '../../core/User';
+import { decorative } from '../../core/decorative';
 import { useLocalization } from '../../core/useLocalization';
 import { GENDER_OPTION_KEYS, genderFromOption } from '../../i18n/genderOptions';
 import { images } from '../../public/images';
@@ -99,7 +100,7 @@ export default function SignUp({ navigation }: Props) {
             {t('sign_up_title')}
           </Text>
           <Text style={styles.subTitle}>{t('sign_up_sub_title')}</Text>
-          <Image source={images['beautiful_black.png']} style={styles.picture} />
+          <Image source={images['beautiful_black.png']} style={styles.picture} {...decorative} />
           <FormField
             style={styles.field}
             placeholder={t('sign_up_placeholder_first_name')}

@@ -1,5 +1,6 @@
 import { Image, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
+import { decorative } from '../../core/decorative';
 import { colors, fonts, shadows, sizes } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { images, type ImageName } from '../../public/images';
@@ -21,7 +22,7 @@ export function About({ style }: { style?: StyleProp<ViewStyle> }) {
       <Text style={styles.subTitle}>{t('about_sub_title')}</Text>
       {lines.map(([picture, key]) => (
         <View key={key} style={styles.line}>
-          <Image source={images[picture]} style={styles.picture} />
+          <Image source={images[picture]} style={styles.picture} {...decorative} />
           <Text style={styles.lineText}>{t(key)}</Text>
         </View>
       ))}

@@ -1,6 +1,7 @@
 import { Image, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import type { Appointment } from '../../core/Appointment';
+import { decorative } from '../../core/decorative';
 import { colors, fonts, shadows, sizes } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
@@ -26,7 +27,7 @@ export function AppointmentConfirmation({ appointment, style }: AppointmentConfi
         <Text style={styles.text}>{withName(t('appointment_confirmation_title'), name)}</Text>
       ) : null}
       <View style={styles.dateRow}>
-        <Image source={images['Appointment.png']} style={styles.calendar} />
+        <Image source={images['Appointment.png']} style={styles.calendar} {...decorative} />
         <Text style={styles.date}>{appointment.toString()}</Text>
       </View>
       {name ? (
