@@ -6,7 +6,7 @@
 
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { journey, openLogin, SCENARIO_CODE, type Fixture } from './harness';
 
@@ -90,9 +90,19 @@ async function focused(page: Page): Promise<Focused | null> {
       name,
       inView,
       indicated: drawsRing(element) || drawnAround(),
-      describe: `${roleOf(element)} "${name.slice(0, 60) || element.outerHTML.slice(0, 160)}" at ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}×${Math.round(box.height)}`,
+      describe: `${roleOf(element)} "${name.slice(0, 60) || element.outerHTML.slice(0, 300)}" at ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}×${Math.round(box.height)}`,
     };
   });
+}
+
+/** The focused element once the page has scrolled it into view (a moment after the key). */
+async function settledFocus(page: Page): Promise<Focused | null> {
+  let now = await focused(page);
+  for (let attempt = 0; attempt < 10 && now && !now.inView; attempt++) {
+    await page.waitForTimeout(100);
+    now = await focused(page);
+  }
+  return now;
 }
 
 const matches = (value: string, expected: string | RegExp) =>
@@ -133,7 +143,7 @@ async function tabTo(
   const seen: string[] = [];
   for (let presses = 1; presses <= most; presses++) {
     await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
-    const now = await focused(page);
+    const now = await settledFocus(page);
     if (!now) {
       seen.push('nothing');
       continue;
@@ -148,6 +158,49 @@ async function tabTo(
 /** Waits until no covering loader lies over the screen: a person waits for it too. */
 async function settled(page: Page): Promise<void> {
   await page.getByRole('dialog', { name: 'Loading' }).waitFor({ state: 'hidden', timeout: 15_000 });
+}
+
+/** Whether the focus lies inside an open dialog or menu whose text holds `text`. */
+async function focusIsInside(page: Page, text: string): Promise<boolean> {
+  return page.evaluate((held) => {
+    const active = document.activeElement;
+    // A dialog fading in is already modal, though not yet named a dialog.
+    const layer = active?.closest('[aria-modal="true"], [role="dialog"], [role="alertdialog"]');
+    return !!layer && (layer.textContent ?? '').includes(held);
+  }, text);
+}
+
+/**
+ * Presses Tab, then Shift+Tab, more often than the layer holding `text` has controls: the focus
+ * must stay inside it, on stops in view and shown.
+ */
+async function expectTabTrappedIn(page: Page, text: string, presses = 6): Promise<void> {
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let n = 0; n < presses; n++) {
+      await page.keyboard.press(key);
+      const now = await settledFocus(page);
+      assert.ok(now, `${key} took the focus out of the page, away from "${text}"`);
+      assert.ok(await focusIsInside(page, text), `${key} left "${text}" for ${now.describe}`);
+      assertShown(now);
+    }
+  }
+}
+
+/** Waits until `target` has come to rest inside the viewport. */
+async function slidIn(target: Locator): Promise<void> {
+  const page = target.page();
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  let last = '';
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const box = await target.boundingBox();
+    const where = JSON.stringify(box);
+    const inside =
+      box && box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height;
+    if (inside && where === last) return;
+    last = where;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${target} never came to rest in the viewport; last at ${last}`);
 }
 
 async function press(page: Page, key: string): Promise<void> {
@@ -215,6 +268,81 @@ journey(
       ),
       'the booking reached the back end',
     );
+
+    step('the drawer: "Menu", then "EDIT PROFILE" opens the editor with the focus on its title');
+    await tabTo(page, 'button', 'Menu');
+    await press(page, 'Enter');
+    // The drawer slides in: a person waits until it is there.
+    await slidIn(page.getByRole('button', { name: 'EDIT PROFILE', exact: true }));
+    await tabTo(page, 'button', 'EDIT PROFILE');
+    await press(page, 'Enter');
+    await expectFocus(page, 'heading', 'Edit Profile');
+    await settled(page);
+
+    step('the photo menu opens with Enter and keeps Tab; Escape closes it, back on its control');
+    await tabTo(page, 'button', 'Change Profile Photo');
+    await press(page, 'Enter');
+    await page.getByRole('menu').waitFor();
+    await expectTabTrappedIn(page, 'Gallery');
+    await press(page, 'Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await expectFocus(page, 'button', 'Change Profile Photo');
+
+    step('a new first name; "Save" asks first, and its alert keeps Tab inside');
+    await tabTo(page, 'textbox', 'First name');
+    await press(page, 'Control+A');
+    await page.keyboard.type('Keyboard');
+    await tabTo(page, 'button', 'Save', { backwards: true });
+    await sandbox.clearRequests();
+    await press(page, 'Enter');
+    await page.getByText('Save to my profile').waitFor();
+    await expectTabTrappedIn(page, 'Save to my profile');
+
+    step('Escape closes the alert without saving, and the focus is back on "Save"');
+    await press(page, 'Escape');
+    await page.getByText('Save to my profile').waitFor({ state: 'detached' });
+    await expectFocus(page, 'button', 'Save');
+    const unsaved = await sandbox.requests();
+    assert.ok(
+      !unsaved.some((r) => r.method === 'PUT'),
+      `Escape sent ${unsaved.map((r) => `${r.method} ${r.path}`).join(', ')}`,
+    );
+
+    step('"Save" again, Tab to "Confirm" and Enter: the profile is sent and the editor closes');
+    await press(page, 'Enter');
+    await page.getByText('Save to my profile').waitFor();
+    await tabTo(page, 'button', 'Confirm');
+    await press(page, 'Enter');
+
+    step('back under the drawer, the focus is on "EDIT PROFILE", which opened the editor');
+    await expectFocus(page, 'button', 'EDIT PROFILE');
+    await settled(page);
+    const saved = await sandbox.requests();
+    assert.ok(
+      saved.some((r) => r.method === 'PUT' && JSON.stringify(r).includes('Keyboard')),
+      'the new first name reached the back end',
+    );
+
+    step('"Media" in the drawer opens the library with the focus on its title');
+    await tabTo(page, 'button', 'Media');
+    await press(page, 'Enter');
+    await expectFocus(page, 'heading', 'Media');
+    await settled(page);
+
+    step('a category, then an item: its page opens in the web view, the focus on its title');
+    await tabTo(page, 'button', 'Sleep');
+    await press(page, 'Enter');
+    await expectFocus(page, 'heading', 'Sleep');
+    await tabTo(page, 'button', 'Why sleep matters');
+    await press(page, 'Enter');
+    await expectFocus(page, 'heading', 'Why sleep matters');
+    const frame = page.frameLocator('iframe[title="Why sleep matters"]');
+    await frame.getByText('Most adults need seven to nine hours', { exact: false }).waitFor();
+
+    step('"Back" (Shift+Tab from the title) returns to the list, on the item that was opened');
+    await tabTo(page, 'button', 'Back', { backwards: true });
+    await press(page, 'Enter');
+    await expectFocus(page, 'button', 'Why sleep matters');
     assert.deepEqual(pageErrors, []);
   },
 );

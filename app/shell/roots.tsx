@@ -7,7 +7,7 @@ import type { StartupProperties } from '../core/ApiClient';
 import { AlertHost } from '../core/platform/alerts';
 import { NoticeHost } from '../core/platform/notices';
 import { colors } from '../core/theme';
-import { focusScreenTitle } from '../widgets/focus/screenTitle';
+import { focusScreenTitle } from '../core/platform/focus/screenTitle';
 import { takeEarlyRead } from './earlyRead';
 import { useFacesReady } from './faces';
 import { HandOverView } from './HandOverView';

@@ -8,7 +8,7 @@ import {
   unreachableProps,
   useUnreachableSiblings,
 } from './covering/unreachable';
-import { useTabTrap } from './focus/tabTrap';
+import { useTabTrap } from '../core/platform/focus/tabTrap';
 import { Loader } from './Loader';
 
 type Props = {

@@ -1,8 +1,9 @@
 // Browsers have no native alert that matches the app's buttons and cancel
 // rules, so alerts are queued here and drawn by <AlertHost /> in the root.
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTabTrap } from './focus/tabTrap';
 import { colors, fonts } from '../theme';
 import type { AlertButtonSpec } from './alertTypes';
 
@@ -63,7 +64,7 @@ export function AlertHost() {
           accessibilityLabel="Close"
           testID="alert-backdrop"
         />
-        <View style={styles.panel}>
+        <AlertPanel key={alert.key} onEscape={dismiss}>
           <Text style={styles.title} accessibilityRole="header">
             {alert.title}
           </Text>
@@ -86,9 +87,25 @@ export function AlertHost() {
               </Pressable>
             ))}
           </View>
-        </View>
+        </AlertPanel>
       </View>
     </Modal>
+  );
+}
+
+/**
+ * The alert's own box. In the browser its first button takes the focus when the alert comes, and
+ * Tab goes round its buttons only; the page under it is not reached until it closes. Escape is the
+ * request to close, as the back key is on a phone: it closes a cancelable alert, running no
+ * button's action.
+ */
+function AlertPanel({ children, onEscape }: { children: ReactNode; onEscape: () => void }) {
+  const panel = useRef<View>(null);
+  useTabTrap(panel, { focusFirst: true, onEscape });
+  return (
+    <View ref={panel} style={styles.panel}>
+      {children}
+    </View>
   );
 }
 

@@ -24,7 +24,12 @@ export function noticeWidth(screenWidth: number): number {
   return Math.max(0, Math.min(NOTICE_WIDTH, screenWidth - 2 * NOTICE_MARGIN));
 }
 
+/** A notice is no control: no Tab stop, the less so while it is out of view between notices. */
+const notControl = { focusable: false };
+
 const configFor = (width: number): ToastConfig => ({
+  // The type the toast is drawn with, out of view, before the first notice.
+  success: (props) => <BaseToast {...props} touchableContainerProps={notControl} />,
   info: (props) => (
     <BaseToast
       {...props}
@@ -42,6 +47,7 @@ const configFor = (width: number): ToastConfig => ({
         color: colors.text,
       }}
       text1NumberOfLines={5}
+      touchableContainerProps={notControl}
       // The toast stays drawn between notices, so its content is a polite live region: a
       // browser's screen reader reads each new notice when it is done speaking.
       contentContainerProps={{ 'aria-live': 'polite' }}
