@@ -114,7 +114,8 @@ async function expectFocus(page: Page, role: string, name: string | RegExp): Pro
   // The focus may move a moment after a key (a screen or dialog coming in takes it).
   for (let attempt = 0; attempt < 50; attempt++) {
     now = await focused(page);
-    if (now && now.role === role && matches(now.name, name)) break;
+    // …and a panel sliding in brings it into view a moment later.
+    if (now && now.role === role && matches(now.name, name) && now.inView) break;
     await page.waitForTimeout(100);
   }
   assert.ok(now, `the focus is on nothing, where ${role} "${name}" was expected`);
@@ -279,14 +280,35 @@ journey(
     await expectFocus(page, 'heading', 'Edit Profile');
     await settled(page);
 
-    step('the photo menu opens with Enter and keeps Tab; Escape closes it, back on its control');
+    step(
+      'the photo menu opens on its first entry, the arrows and Tab go round it; Escape closes it',
+    );
     await tabTo(page, 'button', 'Change Profile Photo');
     await press(page, 'Enter');
     await page.getByRole('menu').waitFor();
+    await expectFocus(page, 'menuitem', 'Camera');
+    for (const [key, entry] of [
+      ['ArrowDown', 'Gallery'],
+      ['ArrowDown', 'Camera'],
+      ['ArrowUp', 'Gallery'],
+    ]) {
+      await press(page, key);
+      await expectFocus(page, 'menuitem', entry);
+    }
     await expectTabTrappedIn(page, 'Gallery');
     await press(page, 'Escape');
     await page.getByRole('menu').waitFor({ state: 'detached' });
     await expectFocus(page, 'button', 'Change Profile Photo');
+
+    step(
+      'the date of birth: Enter opens the picker on its input; Escape closes it, back on the field',
+    );
+    await tabTo(page, 'button', /^Date of birth/);
+    await press(page, 'Enter');
+    await expectFocus(page, 'date', 'Date of birth');
+    await press(page, 'Escape');
+    await page.locator('input[type="date"]').waitFor({ state: 'detached' });
+    await expectFocus(page, 'button', /^Date of birth/);
 
     step('a new first name; "Save" asks first, and its alert keeps Tab inside');
     await tabTo(page, 'textbox', 'First name');
@@ -296,6 +318,7 @@ journey(
     await sandbox.clearRequests();
     await press(page, 'Enter');
     await page.getByText('Save to my profile').waitFor();
+    await expectFocus(page, 'button', 'Cancel');
     await expectTabTrappedIn(page, 'Save to my profile');
 
     step('Escape closes the alert without saving, and the focus is back on "Save"');

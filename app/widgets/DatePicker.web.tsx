@@ -2,6 +2,7 @@
 // input takes goes to the field at once; the close control, Escape or Enter close the panel.
 import { memo, useRef, useState, type CSSProperties } from 'react';
 
+import { useReturnFocus } from '../core/platform/focus/returnFocus';
 import { colors, fonts } from '../core/theme';
 import { useLocalization } from '../core/useLocalization';
 import { DatePickerPanel } from './DatePickerPanel';
@@ -25,6 +26,8 @@ function DatePickerInput(props: DatePickerProps) {
   const [start] = useState(() => startDate(props.initialDate));
   const [range] = useState(() => pickerRange(props.subtractYears, props.maxYears));
   const date = useRef(start);
+  // The input focuses itself; the field that opened the picker has the focus again once it closes.
+  useReturnFocus();
 
   const close = () => props.onModalStateChanged?.(false);
 
@@ -54,7 +57,7 @@ function DatePickerInput(props: DatePickerProps) {
         autoFocus
         onChange={onChange}
         onKeyDown={(event) => {
-          if (event.key === 'Enter') close();
+          if (event.key === 'Enter' || event.key === 'Escape') close();
         }}
         style={inputCss}
       />

@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useTabTrap } from '../core/platform/focus/tabTrap';
 import { colors, fonts, shadows } from '../core/theme';
 import { useLocalization } from '../core/useLocalization';
 import { DISMISSED, ITEM_SELECTED, type PopupMenuProps } from './PopupMenuTypes';
@@ -39,6 +40,7 @@ export function PopupMenuList({ options, onPress, anchor, onClose }: PopupMenuLi
   const window = useWindowDimensions();
   const t = useLocalization();
   const settled = useRef(false);
+  const list = useRef<View>(null);
   const finish = (position?: number) => {
     // One report per opening, even when a choice and the dismissal arrive together.
     if (settled.current) return;
@@ -56,6 +58,10 @@ export function PopupMenuList({ options, onPress, anchor, onClose }: PopupMenuLi
       }
     : { top: window.height / 3, left: (window.width - width) / 2 };
 
+  // In the browser the first entry takes the focus; Tab and the arrow keys go round the entries,
+  // Escape dismisses the menu, and the focus goes back to the control that opened it.
+  useTabTrap(list, { focusFirst: true, arrows: true, onEscape: () => finish() });
+
   return (
     <Modal visible transparent animationType="none" onRequestClose={() => finish()}>
       <Pressable
@@ -64,7 +70,7 @@ export function PopupMenuList({ options, onPress, anchor, onClose }: PopupMenuLi
         accessibilityRole="button"
         accessibilityLabel={t('a11y_close_menu')}
       />
-      <View style={[styles.menu, { width }, place]} accessibilityRole="menu">
+      <View ref={list} style={[styles.menu, { width }, place]} accessibilityRole="menu">
         {options.map((option, position) => (
           <Pressable
             key={`${position}-${option}`}

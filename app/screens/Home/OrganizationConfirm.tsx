@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { decorative } from '../../core/decorative';
+import { useTabTrap } from '../../core/platform/focus/tabTrap';
 import { colors, fonts, shadows, sizes } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { BasicButton } from '../../widgets/BasicButton';
@@ -21,6 +23,10 @@ export function OrganizationConfirm({
   onModalStateChanged,
 }: OrganizationConfirmProps) {
   const t = useLocalization();
+  const card = useRef<View>(null);
+  // In the browser the card takes the focus (its texts first), keeps Tab inside, closes on
+  // Escape as on "back", and gives the focus back to the program that opened it.
+  useTabTrap(card, { focusFirst: true, onEscape: () => onModalStateChanged(false) });
   return (
     <Modal
       visible
@@ -29,7 +35,7 @@ export function OrganizationConfirm({
       onRequestClose={() => onModalStateChanged(false)}
     >
       <View style={styles.center}>
-        <View style={styles.card} testID="organization-confirm">
+        <View ref={card} style={styles.card} testID="organization-confirm">
           {/* The program's texts come from the back end and may be longer than a small screen:
               they scroll inside the card, whose height is bounded, so that the two buttons under
               them always stay in view. */}

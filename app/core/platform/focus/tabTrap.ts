@@ -9,6 +9,8 @@ export type TabTrapOptions = {
   focusFirst?: boolean;
   /** Called for Escape while the layer holds the keyboard: the request to close it. */
   onEscape?: () => void;
+  /** Whether the arrow keys up and down go round the layer's controls too, as in a menu. */
+  arrows?: boolean;
 };
 
 /** On a phone a covering layer already takes every touch and no Tab key moves beneath it. */

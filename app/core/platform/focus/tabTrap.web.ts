@@ -15,6 +15,8 @@ export type TabTrapOptions = {
   focusFirst?: boolean;
   /** Called for Escape while the layer holds the keyboard: the request to close it. */
   onEscape?: () => void;
+  /** Whether the arrow keys up and down go round the layer's controls too, as in a menu. */
+  arrows?: boolean;
 };
 
 /**
@@ -25,7 +27,7 @@ export type TabTrapOptions = {
  */
 export function useTabTrap(
   layer: RefObject<View | null>,
-  { focusFirst = false, onEscape }: TabTrapOptions = {},
+  { focusFirst = false, onEscape, arrows = false }: TabTrapOptions = {},
 ): void {
   const escape = useLatest(onEscape);
   useEffect(() => {
@@ -40,6 +42,17 @@ export function useTabTrap(
       if (event.key === 'Escape' && escape.current) {
         event.preventDefault();
         escape.current();
+        return;
+      }
+      if (arrows && (event.key === 'ArrowDown' || event.key === 'ArrowUp')) {
+        const stops = stopsIn(element);
+        if (stops.length === 0) return;
+        event.preventDefault();
+        const at = stops.indexOf(document.activeElement as HTMLElement);
+        const step = event.key === 'ArrowDown' ? 1 : -1;
+        const count = stops.length;
+        const next = at === -1 ? (step === 1 ? 0 : count - 1) : (at + step + count) % count;
+        stops[next].focus({ preventScroll: true });
         return;
       }
       if (event.key !== 'Tab') return;
@@ -75,7 +88,7 @@ export function useTabTrap(
         opener.focus({ preventScroll: true });
       }
     };
-  }, [layer, focusFirst, escape]);
+  }, [layer, focusFirst, escape, arrows]);
 }
 
 function stopsIn(element: HTMLElement): HTMLElement[] {
