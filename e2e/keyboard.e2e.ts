@@ -214,28 +214,36 @@ const Q_FEELING = 'How are you feeling most days?';
 /** A time on the picker's page, e.g. "MON JUN 03 09:00 AM". */
 const TIME_BUTTON = /^[A-Z]{3} [A-Z]{3} \d{2} \d{2}:\d{2} [AP]M$/;
 
+/** A signed-up patient with no program yet: sign-in opens the program choice. */
+const NO_PROGRAM = '2025550102';
 /** The patient the sandbox knows with no consultation booked: sign-in opens the booking. */
 const NO_CONSULTATION = '2025550104';
+
+/** The login by keyboard: Tab to the number, type it, "CONTINUE", the code, "VERIFY". */
+async function signInByKeyboard(fixture: Fixture, number: string): Promise<void> {
+  const { page, step } = fixture;
+  step('open the login');
+  await openLogin(fixture);
+  await settled(page);
+
+  step('Tab to the number, type it, and Enter on "CONTINUE"');
+  await tabTo(page, 'textbox', 'ex. (234) 567-8910');
+  await page.keyboard.type(number);
+  await tabTo(page, 'button', 'CONTINUE');
+  await press(page, 'Enter');
+
+  step('the code field takes the focus; type the code, Enter on "VERIFY"');
+  await expectFocus(page, 'textbox', CODE_LABEL);
+  await page.keyboard.type(SCENARIO_CODE);
+  await tabTo(page, 'button', 'VERIFY');
+  await press(page, 'Enter');
+}
 
 journey(
   'a keyboard-only patient signs in, books, edits the profile and opens a media item',
   async (fixture: Fixture) => {
     const { page, step, pageErrors, sandbox } = fixture;
-    step('open the login');
-    await openLogin(fixture);
-    await settled(page);
-
-    step('Tab to the number, type it, and Enter on "CONTINUE"');
-    await tabTo(page, 'textbox', 'ex. (234) 567-8910');
-    await page.keyboard.type(NO_CONSULTATION);
-    await tabTo(page, 'button', 'CONTINUE');
-    await press(page, 'Enter');
-
-    step('the code field takes the focus; type the code, Enter on "VERIFY"');
-    await expectFocus(page, 'textbox', CODE_LABEL);
-    await page.keyboard.type(SCENARIO_CODE);
-    await tabTo(page, 'button', 'VERIFY');
-    await press(page, 'Enter');
+    await signInByKeyboard(fixture, NO_CONSULTATION);
 
     step('the booking opens with the focus on its title; Space picks a time');
     await expectFocus(page, 'heading', /.+/);
@@ -366,6 +374,52 @@ journey(
     await tabTo(page, 'button', 'Back', { backwards: true });
     await press(page, 'Enter');
     await expectFocus(page, 'button', 'Why sleep matters');
+    assert.deepEqual(pageErrors, []);
+  },
+);
+
+journey(
+  'a keyboard-only patient opens the program card, leaves it with Escape, then confirms it',
+  async (fixture: Fixture) => {
+    const { page, step, sandbox, pageErrors } = fixture;
+    await signInByKeyboard(fixture, NO_PROGRAM);
+
+    step('the program choice opens with the focus on its title; Space picks a program');
+    await expectFocus(page, 'heading', /.+/);
+    await settled(page);
+    await tabTo(page, 'button', 'Sendrix Wellness');
+    await press(page, 'Space');
+    await tabTo(page, 'button', 'CONTINUE');
+    await press(page, 'Enter');
+
+    step('the card takes the focus and keeps Tab inside');
+    await page.getByRole('button', { name: 'CHOOSE DIFFERENT PROVIDER' }).waitFor();
+    await expectTabTrappedIn(page, 'CHOOSE DIFFERENT PROVIDER');
+
+    step('Escape closes the card without matching; the focus is back on "CONTINUE"');
+    await sandbox.clearRequests();
+    await press(page, 'Escape');
+    await page
+      .getByRole('button', { name: 'CHOOSE DIFFERENT PROVIDER' })
+      .waitFor({ state: 'detached' });
+    await expectFocus(page, 'button', 'CONTINUE');
+    assert.deepEqual(
+      (await sandbox.requests()).filter((r) => r.path.includes('/match/')),
+      [],
+      'Escape matched the program',
+    );
+
+    step('Enter opens the card again; its "CONTINUE" matches and opens the consultation');
+    await press(page, 'Enter');
+    await page.getByRole('button', { name: 'CHOOSE DIFFERENT PROVIDER' }).waitFor();
+    await tabTo(page, 'button', 'CONTINUE');
+    await press(page, 'Enter');
+    await page.getByText('Schedule free consultation').filter({ visible: true }).waitFor();
+    await expectFocus(page, 'heading', /.+/);
+    assert.ok(
+      (await sandbox.requests()).some((r) => r.path === 'user/usr_0102/match/WELLNESS'),
+      'the program was matched',
+    );
     assert.deepEqual(pageErrors, []);
   },
 );
