@@ -12,10 +12,11 @@ let pending: number | null = null;
 let frontKey: string | undefined;
 const lastFocus = new Map<string, HTMLElement>();
 
-type StateLike = { index?: number; routes?: { key: string; state?: StateLike }[] } | undefined;
+export type StateLike =
+  { index?: number; routes?: { key: string; state?: StateLike }[] } | undefined;
 
 /** The key of the innermost focused route of a navigation state. */
-function focusedKey(state: StateLike): string | undefined {
+export function focusedKey(state: StateLike): string | undefined {
   const route = state?.routes?.[state.index ?? state.routes.length - 1];
   if (!route) return undefined;
   return focusedKey(route.state) ?? route.key;

@@ -49,9 +49,7 @@ export function useTabTrap(
         if (stops.length === 0) return;
         event.preventDefault();
         const at = stops.indexOf(document.activeElement as HTMLElement);
-        const step = event.key === 'ArrowDown' ? 1 : -1;
-        const count = stops.length;
-        const next = at === -1 ? (step === 1 ? 0 : count - 1) : (at + step + count) % count;
+        const next = arrowTarget(at, stops.length, event.key === 'ArrowDown');
         stops[next].focus({ preventScroll: true });
         return;
       }
@@ -89,6 +87,16 @@ export function useTabTrap(
       }
     };
   }, [layer, focusFirst, escape, arrows]);
+}
+
+/**
+ * The control an arrow key moves to among `count` (at least one), from the one at `at` (-1 for
+ * none): the next one down, the one before up, going round at either end; from none, the first
+ * down and the last up.
+ */
+export function arrowTarget(at: number, count: number, down: boolean): number {
+  if (at < 0 || at >= count) return down ? 0 : count - 1;
+  return (at + (down ? 1 : -1) + count) % count;
 }
 
 function stopsIn(element: HTMLElement): HTMLElement[] {
