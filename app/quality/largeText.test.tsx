@@ -1,7 +1,7 @@
 // At the largest text sizes a phone offers (font scale 2), the widgets that hold text inside a
-// box (buttons, the code boxes, the appointment card) must grow with their text: no box around
+// box (buttons, the code boxes, the appointment card, the slot picker's days and times) must grow with their text: no box around
 // a text may have a fixed height that would cut it off, and no text may refuse the scaling.
-import { fireEvent, render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 import * as ReactNative from 'react-native';
@@ -9,6 +9,8 @@ import * as ReactNative from 'react-native';
 import { Appointment } from '../core/Appointment';
 import { AppUtils } from '../core/AppUtils';
 import { setDateLanguage } from '../i18n/dates';
+import { TimePicker } from '../screens/Therapy/TimePicker';
+import { ok, stubBackEnd } from '../testing/backEnd';
 import { AppointmentView } from '../widgets/AppointmentView';
 import { BasicButton } from '../widgets/BasicButton';
 import { SeperateInput } from '../widgets/SeperateInput';
@@ -38,6 +40,12 @@ function clippingFaults(
 ): string[] {
   const view = render(element);
   fill?.(view);
+  const faults = faultsIn(view);
+  view.unmount();
+  return faults;
+}
+
+function faultsIn(view: ReturnType<typeof render>): string[] {
   const faults: string[] = [];
   // A check that finds no text would pass whatever the layout.
   expect(view.UNSAFE_getAllByType(Text).length).toBeGreaterThan(0);
@@ -61,7 +69,6 @@ function clippingFaults(
       }
     }
   }
-  view.unmount();
   return [...new Set(faults)];
 }
 
@@ -93,6 +100,29 @@ describe('at twice the text size, no box cuts its text off', () => {
   ])('%s', (_, element, fill) => {
     expect(clippingFaults(element(), fill)).toEqual([]);
   });
+
+  test.each(['en', 'es'])(
+    'the slot picker, its day columns and times, in "%s"',
+    async (language) => {
+      setDateLanguage(language);
+      // Three days of free times from tomorrow on, whatever the day the test runs.
+      const tomorrow = new Date();
+      tomorrow.setHours(24, 0, 0, 0);
+      const times = [0, 1, 2].flatMap((day) =>
+        [9, 14].map((hour) => {
+          const time = new Date(tomorrow);
+          time.setDate(time.getDate() + day);
+          time.setHours(hour);
+          return { time: time.toISOString(), duration: 30 };
+        }),
+      );
+      stubBackEnd(() => ok(times), { accessToken: 'token' });
+      const view = render(<TimePicker appointmentPicked={jest.fn()} />);
+      await screen.findAllByTestId('day-column');
+      expect(faultsIn(view)).toEqual([]);
+      view.unmount();
+    },
+  );
 
   test('the check finds a box of fixed height around a text', () => {
     expect(
