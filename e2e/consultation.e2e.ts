@@ -139,7 +139,7 @@ journey(
     step('choose a time and continue');
     const chosen = secondPage[0];
     await tap(button(page, chosen));
-    assert.equal(await button(page, chosen).getAttribute('aria-selected'), 'true');
+    assert.equal(await button(page, chosen).getAttribute('aria-pressed'), 'true');
     await tap(button(page, 'CONTINUE >>'));
 
     step('the complete button stays disabled until the required questions are answered');

@@ -175,7 +175,7 @@ for (const zone of ['America/New_York', 'Asia/Kolkata']) {
       assert.deepEqual(chosenPage, visits[3]);
       const chosen = chosenPage[chosenPage.length - 1].times.at(-1) as string;
       await tap(button(page, chosen));
-      assert.equal(await button(page, chosen).getAttribute('aria-selected'), 'true');
+      assert.equal(await button(page, chosen).getAttribute('aria-pressed'), 'true');
       await tap(button(page, 'PREVIOUS'));
       await tap(button(page, 'MORE TIMES'));
       await tap(button(page, 'MORE TIMES'));
@@ -184,7 +184,7 @@ for (const zone of ['America/New_York', 'Asia/Kolkata']) {
         false,
       );
       await tap(button(page, 'PREVIOUS'));
-      assert.equal(await button(page, chosen).getAttribute('aria-selected'), 'true');
+      assert.equal(await button(page, chosen).getAttribute('aria-pressed'), 'true');
       await tap(button(page, 'CONTINUE >>'));
 
       step('the flow goes on with the chosen time');

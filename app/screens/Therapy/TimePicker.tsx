@@ -28,6 +28,7 @@ import {
   WINDOWS_PER_PRESS,
 } from './DateTimePicker';
 import { loadTimes } from './requests';
+import { chosenTimeProps } from './chosenTime';
 
 export type TimePickerProps = {
   /** Called with the chosen slot's time text, exactly as the back end sent it. */
@@ -192,7 +193,7 @@ export function TimePicker({ appointmentPicked, caller = null, style }: TimePick
                       onPress={() => _onItemPressed(dayIndex, timeIndex)}
                       accessibilityRole="button"
                       accessibilityLabel={`${dayText} ${timeText}`}
-                      aria-selected={chosen}
+                      {...chosenTimeProps(chosen)}
                       style={[styles.time, { maxWidth: width / 4 }, chosen && styles.timeChosen]}
                     >
                       <Text style={[styles.timeText, chosen && styles.timeTextChosen]}>
