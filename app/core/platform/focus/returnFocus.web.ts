@@ -13,9 +13,13 @@ export function useReturnFocus(): void {
   );
   useEffect(
     () => () => {
-      const now = document.activeElement;
-      const lost = now === null || now === document.body || !now.isConnected;
-      if (lost && opener?.isConnected && isShown(opener)) opener.focus({ preventScroll: true });
+      // Once the panel's modal layer has gone too: while it is being taken down it still pulls
+      // the focus back into itself.
+      requestAnimationFrame(() => {
+        const now = document.activeElement;
+        const lost = now === null || now === document.body || !now.isConnected;
+        if (lost && opener?.isConnected && isShown(opener)) opener.focus({ preventScroll: true });
+      });
     },
     [opener],
   );
