@@ -142,7 +142,7 @@ journey(
     );
     await tap(button(page, 'Fecha de nacimiento'));
     await fillIn(page.locator('input[type="date"]'), '1988-11-03');
-    await page.keyboard.press('Enter');
+    await tap(button(page, 'Cerrar'));
     await choose(page.locator('select[aria-label="Género"]'), 'Femenino');
     await tap(button(page, 'REGISTRARSE'));
 
