@@ -3,6 +3,8 @@
 import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DEFAULT_LANGUAGE, translationGetters, type TextKey } from '../../i18n';
+import { dateLanguage } from '../../i18n/dates';
 import { useTabTrap } from './focus/tabTrap';
 import { colors, fonts } from '../theme';
 import type { AlertButtonSpec } from './alertTypes';
@@ -38,6 +40,16 @@ function close(key: number) {
   changed();
 }
 
+/**
+ * A text of the catalogue shown, in the language the app chose for its texts. The translator
+ * belongs to AppUtils, which shows its alerts through this module; the text is looked up in that
+ * language's catalogue here, so that the two do not import each other.
+ */
+function shownText(key: TextKey): string {
+  const catalogue = translationGetters[dateLanguage()] ?? translationGetters[DEFAULT_LANGUAGE];
+  return catalogue()[key];
+}
+
 const subscribe = (listener: () => void) => {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -61,7 +73,7 @@ export function AlertHost() {
           style={StyleSheet.absoluteFill}
           onPress={dismiss}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={shownText('a11y_close')}
           testID="alert-backdrop"
         />
         <AlertPanel key={alert.key} onEscape={dismiss}>
