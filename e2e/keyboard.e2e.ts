@@ -1,8 +1,8 @@
 // Keyboard only: a patient who uses no pointer signs in with a scenario number, books a
-// consultation, edits the profile and opens a media item and comes back, with Tab, Shift+Tab,
-// Enter, Space, Escape and the arrow keys. Every stop the focus makes on the way is checked: it
-// lies in the viewport and shows a focus indicator, and where the journey goes next, it is the
-// control named.
+// consultation (each step it brings in on the same screen takes the focus on its heading), edits
+// the profile and opens a media item and comes back, with Tab, Shift+Tab, Enter, Space, Escape
+// and the arrow keys. Every stop the focus makes on the way is checked: it lies in the viewport
+// and shows a focus indicator, and where the journey goes next, it is the control named.
 
 import assert from 'node:assert/strict';
 
@@ -213,6 +213,15 @@ const Q_TOPIC = 'What would you like to talk about with your health coach?';
 const Q_FEELING = 'How are you feeling most days?';
 /** A time on the picker's page, e.g. "MON JUN 03 09:00 AM". */
 const TIME_BUTTON = /^[A-Z]{3} [A-Z]{3} \d{2} \d{2}:\d{2} [AP]M$/;
+/** A chosen or booked time as the cards write it, e.g. "Monday, June 03, 2030 09:00 AM". */
+const LONG_TIME = /[A-Z][a-z]+day, [A-Z][a-z]+ \d{2}, \d{4} \d{2}:\d{2} [AP]M$/;
+/** The booking's steps, each brought in on the same screen with the focus on its heading. */
+const STEP_TIME = 'Choose Appointment';
+const STEP_ANSWERS = 'Your Information';
+/** The confirmation's heading: with whom (the sandbox names a care manager), then when. */
+const STEP_BOOKED = new RegExp(
+  `^You're scheduled for a consultation with .+ on:${LONG_TIME.source}`,
+);
 
 /** A signed-up patient with no program yet: sign-in opens the program choice. */
 const NO_PROGRAM = '2025550102';
@@ -246,15 +255,29 @@ journey(
     await signInByKeyboard(fixture, NO_CONSULTATION);
 
     step('the booking opens with the focus on its title; Space picks a time');
-    await expectFocus(page, 'heading', /.+/);
+    await expectFocus(page, 'heading', 'Schedule free consultation');
     await settled(page);
     await tabTo(page, 'button', TIME_BUTTON);
     await press(page, 'Space');
     await tabTo(page, 'button', 'CONTINUE >>');
     await press(page, 'Enter');
 
+    step("the questions come in place of the times, with the focus on their step's heading");
+    await expectFocus(page, 'heading', STEP_ANSWERS);
+
+    step('back: the chosen time (Shift+Tab) brings the times again, the focus on their heading');
+    await tabTo(page, 'button', LONG_TIME, { backwards: true });
+    await press(page, 'Enter');
+    await expectFocus(page, 'heading', STEP_TIME);
+    await settled(page);
+    await tabTo(page, 'button', TIME_BUTTON);
+    await press(page, 'Space');
+    await tabTo(page, 'button', 'CONTINUE >>');
+    await press(page, 'Enter');
+    await expectFocus(page, 'heading', STEP_ANSWERS);
+
     step('the questions: type the topic, pick a feeling with the arrow keys, Space on a box');
-    // The questions come in on the same screen, in place of the times: Tab goes on from there.
+    // Tab goes on from the step's heading.
     await settled(page);
     await tabTo(page, 'textbox', Q_TOPIC);
     await page.keyboard.type('Sleeping badly lately');
@@ -265,8 +288,11 @@ journey(
     await tabTo(page, 'button', 'COMPLETE APPOINTMENT >>');
     await press(page, 'Enter');
 
-    step('the booking is confirmed, on the same screen; "ENTER" leads to the waiting room');
+    step("the booking is confirmed on the same screen, the focus on the confirmation's heading");
+    await expectFocus(page, 'heading', STEP_BOOKED);
     await settled(page);
+
+    step('"ENTER" leads to the waiting room');
     await tabTo(page, 'button', 'ENTER');
     await press(page, 'Enter');
     await expectFocus(page, 'heading', /.+/);

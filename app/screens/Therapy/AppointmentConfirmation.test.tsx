@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 
 import { Appointment } from '../../core/Appointment';
 import { AppointmentConfirmation } from './AppointmentConfirmation';
@@ -28,4 +28,26 @@ test('without a care manager shows the time alone, never a sentence with a gap',
   render(<AppointmentConfirmation appointment={new Appointment({ date })} />);
   expect(screen.getByText('Wednesday, March 05, 2031 02:00 PM')).toBeTruthy();
   expect(screen.queryByText(/scheduled|call you/)).toBeNull();
+});
+
+// A screen reader landing on the card reads with whom and when as one heading, and the rest
+// after it.
+test.each([
+  [
+    'with a care manager',
+    'Dana Whitfield',
+    [
+      "You're scheduled for a consultation with Dana Whitfield on:",
+      'Wednesday, March 05, 2031 02:00 PM',
+    ],
+  ],
+  ['without one: the time alone', undefined, ['Wednesday, March 05, 2031 02:00 PM']],
+])('its heading, %s', (_name, cmName, texts) => {
+  render(<AppointmentConfirmation appointment={new Appointment({ date, cmName })} />);
+  const heading = screen.getByRole('header');
+  expect(
+    within(heading)
+      .getAllByText(/\S/)
+      .map((text) => text.props.children),
+  ).toEqual(texts);
 });

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Image, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import type { Appointment } from '../../core/Appointment';
@@ -11,24 +12,33 @@ export const withName = (text: string, name: string) => text.replace('{name}', (
 
 export type AppointmentConfirmationProps = {
   appointment: Appointment;
+  /** The card's heading: with whom and when, the part the focus moves to when the card comes. */
+  headingRef?: Ref<View>;
   style?: StyleProp<ViewStyle>;
 };
 
 /**
  * The booked consultation: with whom and when. Without a care manager's name the two lines that
- * name them are left out, rather than showing a sentence with a gap in it.
+ * name them are left out, rather than showing a sentence with a gap in it. With whom and when
+ * are read as one heading, so that a screen reader landing on the card reads both together.
  */
-export function AppointmentConfirmation({ appointment, style }: AppointmentConfirmationProps) {
+export function AppointmentConfirmation({
+  appointment,
+  headingRef,
+  style,
+}: AppointmentConfirmationProps) {
   const t = useLocalization();
   const name = appointment.cmName;
   return (
     <View style={[styles.card, style]}>
-      {name ? (
-        <Text style={styles.text}>{withName(t('appointment_confirmation_title'), name)}</Text>
-      ) : null}
-      <View style={styles.dateRow}>
-        <Image source={images['Appointment.png']} style={styles.calendar} {...decorative} />
-        <Text style={styles.date}>{appointment.toString()}</Text>
+      <View ref={headingRef} accessible accessibilityRole="header">
+        {name ? (
+          <Text style={styles.text}>{withName(t('appointment_confirmation_title'), name)}</Text>
+        ) : null}
+        <View style={styles.dateRow}>
+          <Image source={images['Appointment.png']} style={styles.calendar} {...decorative} />
+          <Text style={styles.date}>{appointment.toString()}</Text>
+        </View>
       </View>
       {name ? (
         <Text style={styles.text}>{withName(t('appointment_confirmation_sub_title'), name)}</Text>

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
 import { Appointment, type AppointmentEvents } from '../../core/Appointment';
 import { AppUtils } from '../../core/AppUtils';
 import { EventEmitter } from '../../core/EventEmitter';
 import type { TherapyParams } from '../../core/navigation/types';
+import { focusHeading, type HeadingRef } from '../../core/platform/focus/stepHeading';
 import { hiddenFromTalkBack, muteConsole, resetApp } from '../../testing/app';
 import {
   lost,
@@ -15,6 +17,8 @@ import {
   type StubAnswer,
 } from '../../testing/backEnd';
 import Therapy from './Therapy';
+
+jest.mock('../../core/platform/focus/stepHeading', () => ({ focusHeading: jest.fn() }));
 
 // Two open times on 5 March 2031 (local), and one required question.
 const slot = (h: number) => new Date(2031, 2, 5, h, 0).toISOString();
@@ -34,7 +38,7 @@ const bookedAnswer = (extra: Record<string, unknown> = {}) => ({
 
 let saveReplies: StubAnswer[];
 let backEnd: ReturnType<typeof stubBackEnd>;
-let navigation: { navigate: jest.Mock };
+let navigation: { navigate: jest.Mock; isFocused: () => boolean };
 let toast: jest.SpyInstance;
 
 beforeEach(async () => {
@@ -50,7 +54,11 @@ beforeEach(async () => {
     },
     { accessToken: 'token' },
   );
-  navigation = { navigate: jest.fn() };
+  // The screen is in front until it navigates somewhere.
+  navigation = {
+    navigate: jest.fn(),
+    isFocused: () => navigation.navigate.mock.calls.length === 0,
+  };
   toast = jest.spyOn(AppUtils.getInstance(), 'showToast').mockImplementation(() => undefined);
 });
 
@@ -72,12 +80,19 @@ const complete = () => button('COMPLETE APPOINTMENT >>');
 const timeButton = (h: number) =>
   button(new RegExp(`${String(h > 12 ? h - 12 : h).padStart(2, '0')}:00 [AP]M$`));
 
+/**
+ * Stands for a drawn element in the ref it is given: the element as rendered, so that the focus
+ * helper's target can be read back (the renderer draws no native views).
+ */
+const drawnElement = (element: ReactElement) => element;
+
 function open(params?: TherapyParams) {
   render(
     <Therapy
       navigation={navigation as never}
       route={{ key: 'Therapy-1', name: 'Therapy', params } as never}
     />,
+    { createNodeMock: drawnElement },
   );
 }
 
@@ -544,6 +559,84 @@ describe('a booking the screen does not know', () => {
       path: 'wellness/appointment/55/cancel',
     });
     expect(button('Remind me later')).toBeTruthy();
+  });
+});
+
+describe('the focus on a step change', () => {
+  /** Each text written inside a rendered element, in order. */
+  const textsOf = (node: unknown): string[] => {
+    if (typeof node === 'string' || typeof node === 'number') return [String(node)];
+    if (Array.isArray(node)) return node.flatMap(textsOf);
+    if (node && typeof node === 'object' && 'props' in node) {
+      return textsOf((node as ReactElement<{ children?: unknown }>).props.children);
+    }
+    return [];
+  };
+
+  /** What the focus helper was given, each time: the element's role, its texts, and whether the screen lay covered. */
+  let moves: { role?: string; text: string; covered: boolean }[];
+
+  beforeEach(() => {
+    moves = [];
+    jest.mocked(focusHeading).mockImplementation((heading: HeadingRef) => {
+      const element = heading.current as unknown as ReactElement<{
+        accessibilityRole?: string;
+      }> | null;
+      moves.push({
+        role: element?.props.accessibilityRole,
+        text: textsOf(element).join(' '),
+        covered: screen.queryByTestId('request-cover') !== null,
+      });
+    });
+  });
+
+  const heading = (text: string) => ({ role: 'header', text, covered: false });
+  const CONFIRMED =
+    "You're scheduled for a consultation with Dana Whitfield on: Wednesday, March 05, 2031 09:00 AM";
+
+  test('a new booking: each step, forward and back, brings the focus to its heading; not the first one, nor the one left behind', async () => {
+    open();
+    await screen.findByRole('button', { name: 'CONTINUE >>' });
+    expect(moves).toEqual([]);
+
+    await pick(9);
+    expect(moves).toEqual([heading('Your Information')]);
+
+    fireEvent.press(button('Wednesday, March 05, 2031 09:00 AM'));
+    expect(moves.at(-1)).toEqual(heading('Choose Appointment'));
+
+    await pick(9);
+    answer('Sleep');
+    saveReplies.push(ok(bookedAnswer()));
+    await completeAndSettle();
+    // Once the covering loader has gone, on the confirmation.
+    expect(moves.slice(2)).toEqual([heading('Your Information'), heading(CONFIRMED)]);
+
+    // "ENTER" leaves for the waiting room; the booked step behind it takes nothing.
+    fireEvent.press(button('ENTER'));
+    expect(button('MODIFY')).toBeTruthy();
+    expect(moves).toHaveLength(4);
+  });
+
+  test('"MODIFY" on the booked consultation brings the focus to row 2; row 2 itself moves nothing', async () => {
+    open({ appointment: new Appointment(bookedAnswer()), state: 3 });
+    expect(moves).toEqual([]);
+    fireEvent.press(button('MODIFY'));
+    expect(moves).toEqual([heading('Your Information')]);
+    // Row 2 opens the form on the step shown: no step comes, the focus stays on the row.
+    fireEvent.press(row2());
+    await screen.findByLabelText('Why now?');
+    expect(moves).toHaveLength(1);
+  });
+
+  test("a cancelled booking brings the focus to the slot picker's row once the cover has gone", async () => {
+    const dialog = alertButtons();
+    open({ appointment: new Appointment(bookedAnswer()), state: 3 });
+    fireEvent.press(button('CANCEL CONSULATION'));
+    saveReplies.push(ok({ id: 55, canceled: true }));
+    await dialog.press('YES');
+    expect(button('Remind me later')).toBeTruthy();
+    expect(moves).toEqual([heading('Choose Appointment')]);
   });
 });
 

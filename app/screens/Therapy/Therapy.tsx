@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { useMounted } from '../../core/hooks/useMounted';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { navigate } from '../../core/navigation/navigate';
 import type { MainStackParamList } from '../../core/navigation/types';
+import { focusHeading } from '../../core/platform/focus/stepHeading';
 import { failed, ok, type Result } from '../../core/request';
 import { getBooking } from '../../core/requests';
 import { colors, fonts } from '../../core/theme';
@@ -96,6 +97,19 @@ export default function Therapy({ navigation, route }: Props) {
 
   const caller = { navigation };
   const utils = AppUtils.getInstance();
+
+  // The heading of the step shown: a step that takes the place of another brings the keyboard
+  // and the screen reader to it, since the control that had them (the time's "CONTINUE >>", the
+  // complete button, "MODIFY") is gone. Not on the first drawing, where the screen's own title
+  // takes them; not under the covering loader, but once it has gone; not once the patient has
+  // left the screen ("ENTER" opens the waiting room, then the step changes behind it).
+  const stepHeading = useRef<View | Text>(null);
+  const headedStep = useRef(step);
+  useEffect(() => {
+    if (loadingRequest || headedStep.current === step) return;
+    headedStep.current = step;
+    if (navigation.isFocused()) focusHeading(stepHeading);
+  }, [step, loadingRequest, navigation]);
 
   const shownAppointment = useMemo(
     () => (appointment && pickedDate ? withDate(appointment, pickedDate) : appointment),
@@ -254,7 +268,11 @@ export default function Therapy({ navigation, route }: Props) {
 
           {step <= 1 ? (
             <View style={styles.block}>
-              <StepRow digit="1" text={t('therapy_option_1')} />
+              <StepRow
+                digit="1"
+                text={t('therapy_option_1')}
+                headingRef={step === 0 ? stepHeading : undefined}
+              />
               <View style={styles.rowContent}>
                 {step === 0 ? (
                   <TimePicker appointmentPicked={_appointmentPicked} caller={caller} />
@@ -269,6 +287,7 @@ export default function Therapy({ navigation, route }: Props) {
                 text={t('therapy_option_2')}
                 disabled={rowTwoDisabled}
                 onPress={_onInformationPressed}
+                headingRef={step === 1 ? stepHeading : undefined}
               />
               {step === 1 && editForm ? (
                 <View style={styles.rowContent}>
@@ -287,7 +306,7 @@ export default function Therapy({ navigation, route }: Props) {
 
           {step === 2 && appointment ? (
             <View style={styles.block}>
-              <AppointmentConfirmation appointment={appointment} />
+              <AppointmentConfirmation appointment={appointment} headingRef={stepHeading} />
               <BasicButton
                 text={t('therapy_option_3_button_text')}
                 onPress={_onConfirmed}
@@ -298,7 +317,7 @@ export default function Therapy({ navigation, route }: Props) {
 
           {step === 3 && appointment ? (
             <View style={styles.block}>
-              <AppointmentConfirmation appointment={appointment} />
+              <AppointmentConfirmation appointment={appointment} headingRef={stepHeading} />
               <BasicButton
                 text={t('therapy_option_3_button_modify')}
                 onPress={_onModify}
@@ -320,36 +339,43 @@ export default function Therapy({ navigation, route }: Props) {
   );
 }
 
-/** One numbered step: a round badge with the digit, then the step's name. */
+/** One numbered step: a round badge with the digit, then the step's name, a heading. */
 type StepRowProps = {
   digit: string;
   text: string;
   disabled?: boolean;
   /** Makes the step's title a button; the digit stays beside it, out of the button's name. */
   onPress?: () => void;
+  /** Set on the row of the step shown: the heading the focus moves to when the step comes. */
+  headingRef?: Ref<View | Text>;
 };
 
-function StepRow({ digit, text, disabled, onPress }: StepRowProps) {
-  const title = <Text style={[styles.stepText, disabled && styles.stepTextDisabled]}>{text}</Text>;
+function StepRow({ digit, text, disabled, onPress, headingRef }: StepRowProps) {
+  const textStyle = [styles.stepText, disabled && styles.stepTextDisabled];
   return (
     <View style={styles.stepRow}>
       <View style={[styles.badge, disabled && styles.badgeDisabled]}>
         <Text style={styles.badgeText}>{digit}</Text>
       </View>
       {onPress ? (
-        // The button holds only the title it is named by, and fills the rest of the row.
-        <Pressable
-          onPress={onPress}
-          disabled={disabled}
-          accessibilityRole="button"
-          accessibilityLabel={text}
-          aria-disabled={disabled}
-          style={styles.stepAction}
-        >
-          {title}
-        </Pressable>
+        // The heading holds the button, which holds only the title it is named by and fills the
+        // rest of the row: the step is found among the headings and pressed as a button.
+        <View ref={headingRef} accessibilityRole="header" style={styles.stepHeading}>
+          <Pressable
+            onPress={onPress}
+            disabled={disabled}
+            accessibilityRole="button"
+            accessibilityLabel={text}
+            aria-disabled={disabled}
+            style={styles.stepAction}
+          >
+            <Text style={textStyle}>{text}</Text>
+          </Pressable>
+        </View>
       ) : (
-        title
+        <Text ref={headingRef} accessibilityRole="header" style={textStyle}>
+          {text}
+        </Text>
       )}
     </View>
   );
@@ -384,7 +410,8 @@ const styles = StyleSheet.create({
   badgeText: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
   stepText: { marginStart: 12, fontFamily: fonts.bold, fontSize: 18, color: colors.text },
   stepTextDisabled: { color: colors.disabled },
-  stepAction: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  stepHeading: { flex: 1, alignSelf: 'stretch' },
+  stepAction: { flex: 1, justifyContent: 'center' },
   rowContent: { marginTop: 16 },
   button: { marginTop: 16 },
 });
