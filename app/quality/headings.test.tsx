@@ -104,7 +104,7 @@ function insideControl(picture: ReactTestInstance) {
 }
 
 // Screens whose pictures only decorate: none of them is a stop of its own for a screen reader.
-const decorated = ['Login', 'SignUp', 'Home', 'ConnectedScreen'];
+const decorated = ['Login', 'Tutorial', 'SignUp', 'Home', 'ConnectedScreen'];
 
 describe('pictures', () => {
   test.each(screens.filter(([name]) => decorated.includes(name)))(

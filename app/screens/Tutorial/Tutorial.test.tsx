@@ -40,7 +40,10 @@ function openTutorial() {
 }
 
 const roundButton = (name: string) => screen.getByRole('button', { name });
-const shownPicture = () => screen.getByTestId('tutorial-picture').props.source;
+// The picture only illustrates the page's texts: it is hidden from screen readers, and found here
+// among the hidden elements.
+const shownPicture = () =>
+  screen.getByTestId('tutorial-picture', { includeHiddenElements: true }).props.source;
 
 beforeEach(resetApp);
 afterEach(() => jest.restoreAllMocks());

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { decorative } from '../../core/decorative';
 import { navigate } from '../../core/navigation/navigate';
 import type { MainStackParamList } from '../../core/navigation/types';
 import { Session } from '../../core/Session';
@@ -94,6 +95,7 @@ export default function Tutorial({ navigation }: Props) {
           accessibilityRole="button"
           accessibilityLabel={t('tutorial_skip')}
           hitSlop={10}
+          style={styles.skipControl}
         >
           <Text style={styles.skip}>{t('tutorial_skip')}</Text>
         </Pressable>
@@ -109,6 +111,7 @@ export default function Tutorial({ navigation }: Props) {
           style={styles.picture}
           resizeMode="contain"
           testID="tutorial-picture"
+          {...decorative}
         />
         <Text style={styles.title} accessibilityRole="header">
           {t(page.title)}
@@ -149,16 +152,28 @@ const ROUND = 70;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
+  // The question and the login link share one line while both fit; with large text the link
+  // moves to a line of its own, at the end, and either wraps its words rather than run off.
   topBar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
+    rowGap: 8,
     paddingHorizontal: 25,
     paddingTop: 16,
     minHeight: 44,
   },
-  already: { fontFamily: fonts.regular, fontSize: 14, color: colors.text },
+  already: {
+    flexBasis: '50%',
+    flexGrow: 1,
+    flexShrink: 1,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.text,
+  },
   back: { width: 25, height: 25 },
+  skipControl: { flexShrink: 1, marginStart: 'auto' },
   skip: { fontFamily: fonts.bold, fontSize: 16, color: colors.main, marginStart: 12 },
   page: { margin: 25 },
   picture: { width: 300, height: 300, maxWidth: '100%', alignSelf: 'center', marginTop: 32 },
@@ -181,9 +196,13 @@ const styles = StyleSheet.create({
     marginEnd: 8,
   },
   dotActive: { backgroundColor: colors.main },
+  // Round at its own size; a larger "OK" widens and heightens it, and wraps before it pushes
+  // the row off the screen.
   round: {
-    width: ROUND,
-    height: ROUND,
+    flexShrink: 1,
+    minWidth: ROUND,
+    minHeight: ROUND,
+    paddingHorizontal: 8,
     borderRadius: ROUND / 2,
     backgroundColor: colors.main,
     alignItems: 'center',
