@@ -262,15 +262,17 @@ export default function Login({ navigation }: Props) {
             />
             <View style={styles.white} />
           </View>
-          <Text style={styles.title} accessibilityRole="header">
-            {t('login_title')}
-          </Text>
+          {/* The title scrolls with the rest: with large text the panel's content is taller
+              than the panel, and the field and its button stay reachable. */}
           <ScrollView
             style={styles.scroll}
             contentContainerStyle={styles.content}
             keyboardShouldPersistTaps="handled"
             automaticallyAdjustKeyboardInsets
           >
+            <Text style={styles.title} accessibilityRole="header">
+              {t('login_title')}
+            </Text>
             <Text style={styles.subTitle}>
               {t(step === 0 ? 'login_sub_title_phone_state' : 'login_sub_title_verify_state')}
             </Text>
@@ -334,6 +336,11 @@ export default function Login({ navigation }: Props) {
   );
 }
 
+/** Where the title starts, below the panel's top edge. */
+const TITLE_TOP = 72;
+/** How far the wave's coloured band reaches below the panel's top edge. */
+const WAVE_BAND = 56;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   photo: {
@@ -357,15 +364,18 @@ const styles = StyleSheet.create({
   wave: { width: '100%', height: undefined, aspectRatio: 375 / 120 },
   white: { flex: 1, backgroundColor: colors.white },
   title: {
+    alignSelf: 'stretch',
     fontFamily: fonts.bold,
     fontSize: 28,
     color: colors.main,
     textAlign: 'center',
-    marginTop: 72,
-    marginHorizontal: 30,
+    marginTop: TITLE_TOP - WAVE_BAND,
+    marginBottom: 12,
   },
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: 30, paddingTop: 12, paddingBottom: 30, alignItems: 'center' },
+  // The scrolling part starts below the wave's coloured band, so that scrolled content is cut
+  // off along the white.
+  scroll: { flex: 1, marginTop: WAVE_BAND },
+  content: { paddingHorizontal: 30, paddingBottom: 30, alignItems: 'center' },
   subTitle: {
     fontFamily: fonts.regular,
     fontSize: 16,
