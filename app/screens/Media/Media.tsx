@@ -240,9 +240,7 @@ const CategoryTile = memo(function CategoryTile({ category, width, onPress }: Ti
       {picture !== '' && (
         <Image source={{ uri: picture }} style={styles.tilePicture} resizeMode="stretch" />
       )}
-      <Text style={styles.tileName} numberOfLines={2}>
-        {name}
-      </Text>
+      <Text style={styles.tileName}>{name}</Text>
     </Pressable>
   );
 });
@@ -257,8 +255,9 @@ const styles = StyleSheet.create({
   top: { padding: 16 },
   card: { marginTop: 16 },
   columns: { justifyContent: 'center' },
+  // A name too long for the tile (large text) makes the tile taller rather than lose words.
   tile: {
-    height: TILE_HEIGHT,
+    minHeight: TILE_HEIGHT,
     margin: 8,
     borderRadius: 12,
     overflow: 'hidden',
