@@ -17,6 +17,16 @@ const NOW = new Date('2024-06-15T16:30:00.000Z');
 
 const GREY = '#D5D9DE';
 const RED = '#D41445';
+// The placeholder's grey: an opaque 4.5:1 against the white box (the text colour faded to 0.4
+// gave 2.1:1).
+const PLACEHOLDER = '#767676';
+
+/** The text shows in the placeholder's opaque grey, not in a faded text colour. */
+function expectPlaceholderLook(text: string) {
+  const look = StyleSheet.flatten(screen.getByText(text).props.style);
+  expect(look.color).toBe(PLACEHOLDER);
+  expect(look.opacity).toBeUndefined();
+}
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -122,6 +132,11 @@ describe('text kind', () => {
     expect(input.props.placeholder).toBe('Email');
     expect(input.props.keyboardType).toBe('email-address');
   });
+
+  test('its placeholder is drawn in the opaque grey', () => {
+    render(<FormField placeholder="Email" />);
+    expect(screen.getByLabelText('Email').props.placeholderTextColor).toBe(PLACEHOLDER);
+  });
 });
 
 describe('date kind', () => {
@@ -136,13 +151,13 @@ describe('date kind', () => {
       />,
     );
 
-  test('shows the value as month/day/year on the device’s clock, the placeholder faded', () => {
+  test('shows the value as month/day/year on the device’s clock, the placeholder in its grey', () => {
     dateField({ value: '2000-01-15T03:00:00.000Z' });
     // 03:00 UTC is still the evening before in New York.
     expect(screen.getByText('01/14/2000')).toBeOnTheScreen();
 
     render(<FormField placeholder="Date of birth" mode="date" />);
-    expect(StyleSheet.flatten(screen.getByText('Date of birth').props.style).opacity).toBe(0.4);
+    expectPlaceholderLook('Date of birth');
   });
 
   test('opens on the own value, within the range from subtractYears and maxYears', () => {
@@ -250,7 +265,7 @@ describe('option kind', () => {
 
     fireEvent(wheel(), 'valueChange', '', 0);
     expect(onChangeText).toHaveBeenLastCalledWith('');
-    expect(StyleSheet.flatten(screen.getByText('Gender').props.style).opacity).toBe(0.4);
+    expectPlaceholderLook('Gender');
   });
 
   test('the list starts on the own value, also when the list does not hold it', () => {

@@ -2,11 +2,14 @@ import type { TextStyle } from 'react-native';
 
 import { colors } from '../core/theme';
 
-/** A box showing its placeholder draws it in the field's text colour, faded. */
-export const placeholderLook: TextStyle = { opacity: 0.4 };
+/**
+ * A box showing its placeholder draws it in the grey that keeps a 4.5:1 contrast against the
+ * white box, as in the browser: the text colour faded to 0.4 gave only 2.1:1.
+ */
+export const placeholderLook: TextStyle = { color: colors.placeholder };
 
-/** The placeholder colour of a free-text box. */
-export const placeholderColor: string = colors.disabled;
+/** The placeholder colour of a free-text box: the same grey, where #929292 gave only 3.1:1. */
+export const placeholderColor: string = colors.placeholder;
 
 /**
  * The name of a date box: its label. The date shown is announced as the box's value.
