@@ -1,15 +1,23 @@
-// At the largest text sizes a phone offers (font scale 2), the widgets that hold text inside a
-// box (buttons, the code boxes, the appointment card, the slot picker's days and times) must grow with their text: no box around
-// a text may have a fixed height that would cut it off, and no text may refuse the scaling.
+// At the largest text sizes a phone offers (font scale 2), the widgets and screens that hold text
+// inside a box (buttons, the code boxes, the appointment card, the slot picker's days and times,
+// the tutorial, the waiting room's topics, the login's panel) must grow with their text: no box
+// around a text may have a fixed height, or a button a fixed width cap, that would cut it off; no
+// text may refuse the scaling or be cut to a number of lines; a text beside others in a row must
+// be able to narrow; and a panel whose content can outgrow it scrolls.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PixelRatio, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import * as ReactNative from 'react-native';
 
 import { Appointment } from '../core/Appointment';
 import { AppUtils } from '../core/AppUtils';
+import { User } from '../core/User';
 import { setDateLanguage } from '../i18n/dates';
+import Login from '../screens/Login/Login';
+import Media from '../screens/Media/Media';
 import { TimePicker } from '../screens/Therapy/TimePicker';
+import Tutorial from '../screens/Tutorial/Tutorial';
+import { resetApp } from '../testing/app';
 import { ok, stubBackEnd } from '../testing/backEnd';
 import { AppointmentView } from '../widgets/AppointmentView';
 import { BasicButton } from '../widgets/BasicButton';
@@ -59,6 +67,11 @@ function faultsIn(view: ReturnType<typeof render>): string[] {
     if (typeof own.lineHeight === 'number' && typeof own.fontSize === 'number') {
       if (own.lineHeight < own.fontSize) faults.push(`"${words}" has lines lower than its font`);
     }
+    if (text.props.numberOfLines !== undefined) {
+      faults.push(`"${words}" is cut to ${text.props.numberOfLines} lines`);
+    }
+    // The drawn box on the way up: the text itself, then each view around it.
+    let drawn: Node = text;
     for (let box: Node | null = text.parent; box; box = box.parent) {
       if (box.type !== View && typeof box.type !== 'string') continue;
       const style = StyleSheet.flatten(box.props.style) ?? {};
@@ -67,9 +80,41 @@ function faultsIn(view: ReturnType<typeof render>): string[] {
           faults.push(`"${words}" sits in a box of fixed ${key} ${style[key]}`);
         }
       }
+      // A button's label may be a word (a time, a name): a fixed width cap holds a word grown
+      // too wide for it no better than a fixed height holds its lines.
+      if (box.props.accessibilityRole === 'button' && typeof style.maxWidth === 'number') {
+        faults.push(`"${words}" sits in a button of fixed maxWidth ${style.maxWidth}`);
+      }
+      // Beside others in a row, the box holding the text must be able to narrow, or the row
+      // runs off the screen once the text grows.
+      const row = style.flexDirection === 'row' || style.flexDirection === 'row-reverse';
+      if (row && drawnChildren(box).length > 1 && !shrinks(drawn)) {
+        faults.push(`"${words}" sits beside others in a row and cannot narrow`);
+      }
+      drawn = box;
     }
   }
   return [...new Set(faults)];
+}
+
+/** The views and texts a box draws directly, looking through components that draw nothing. */
+function drawnChildren(box: Node): Node[] {
+  return box.children.flatMap((child) => {
+    if (typeof child === 'string') return [];
+    if (child.type === View || child.type === Text || typeof child.type === 'string') {
+      return [child];
+    }
+    return drawnChildren(child);
+  });
+}
+
+/**
+ * Whether a box keeps a row within its width as its text grows: it shrinks in a row that lacks
+ * room, or its width is set and does not follow the text.
+ */
+function shrinks(box: Node): boolean {
+  const style = StyleSheet.flatten(box.props.style) ?? {};
+  return (style.flexShrink ?? 0) > 0 || (style.flex ?? 0) > 0 || typeof style.width === 'number';
 }
 
 describe('at twice the text size, no box cuts its text off', () => {
@@ -124,13 +169,90 @@ describe('at twice the text size, no box cuts its text off', () => {
     },
   );
 
-  test('the check finds a box of fixed height around a text', () => {
-    expect(
-      clippingFaults(
-        <View style={{ height: 40 }}>
-          <Text>CONTINUE</Text>
-        </View>,
-      ),
-    ).toEqual(['"CONTINUE" sits in a box of fixed height 40']);
+  test.each<[string, ReactElement, string]>([
+    [
+      'a box of fixed height around a text',
+      <View key="height" style={{ height: 40 }}>
+        <Text>CONTINUE</Text>
+      </View>,
+      '"CONTINUE" sits in a box of fixed height 40',
+    ],
+    [
+      'a text cut to a number of lines',
+      <Text key="lines" numberOfLines={2}>
+        Stress & Anxiety
+      </Text>,
+      '"Stress & Anxiety" is cut to 2 lines',
+    ],
+    [
+      'a button of fixed width cap around a text',
+      <Pressable key="cap" accessibilityRole="button" style={{ maxWidth: 80 }}>
+        <Text>08:00 AM</Text>
+      </Pressable>,
+      '"08:00 AM" sits in a button of fixed maxWidth 80',
+    ],
+    [
+      'a text beside another in a row that cannot narrow',
+      <View key="row" style={{ flexDirection: 'row' }}>
+        <Text style={{ flexShrink: 1 }}>PREVIOUS</Text>
+        <Pressable>
+          <Text>MORE TIMES</Text>
+        </Pressable>
+      </View>,
+      '"MORE TIMES" sits beside others in a row and cannot narrow',
+    ],
+  ])('the check finds %s', (_, element, fault) => {
+    expect(clippingFaults(element)).toEqual([fault]);
+  });
+});
+
+/** Just enough of a stack's navigation for a screen drawn on its own. */
+const navigation = {
+  navigate: jest.fn(),
+  dispatch: jest.fn(),
+  setOptions: jest.fn(),
+  addListener: () => () => undefined,
+} as never;
+
+describe('at twice the text size, the screens make room for their texts', () => {
+  beforeEach(resetApp);
+
+  test('the tutorial, its first page with the login link and its last with "OK"', () => {
+    const view = render(<Tutorial navigation={navigation} route={{} as never} />);
+    expect(faultsIn(view)).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.getByText('OK')).toBeOnTheScreen();
+    expect(faultsIn(view)).toEqual([]);
+  });
+
+  test("the waiting room's topics, each name on a tile of its own", async () => {
+    await User.create({ firstName: 'Ana', programCode: 'MINDSTEPS' });
+    const categories = [
+      { id: 1, name: 'Stress & Anxiety', picture: 'https://api.test/images/1.png' },
+      { id: 2, name: 'Mindfulness', picture: 'https://api.test/images/2.png' },
+    ];
+    stubBackEnd(() => ok({ id: 702, categories }), { accessToken: 'token' });
+    const view = render(<Media navigation={navigation} route={{ params: {} } as never} />);
+    await screen.findByRole('button', { name: 'Mindfulness' });
+    expect(faultsIn(view)).toEqual([]);
+  });
+
+  test("the login's title, phone field and button scroll together inside the panel", () => {
+    render(<Login navigation={navigation} route={{} as never} />);
+    const scrollerOf = (element: Node) => {
+      for (let at: Node | null = element; at; at = at.parent) {
+        if (at.type === ScrollView) return at;
+      }
+      return null;
+    };
+    const title = screen.getByRole('header', { includeHiddenElements: true });
+    const field = screen.getByPlaceholderText('ex. (234) 567-8910', {
+      includeHiddenElements: true,
+    });
+    const button = screen.getByText('CONTINUE', { includeHiddenElements: true });
+    const scroller = scrollerOf(title);
+    expect(scroller).not.toBeNull();
+    expect([scrollerOf(field), scrollerOf(button)]).toEqual([scroller, scroller]);
   });
 });

@@ -167,7 +167,7 @@ export function TimePicker({ appointmentPicked, caller = null, style }: TimePick
           onPress={_nextTimes}
           accessibilityRole="button"
           accessibilityLabel={nextText}
-          style={styles.control}
+          style={[styles.control, styles.nextControl]}
         >
           <Text style={styles.controlText}>{nextText}</Text>
           <Image source={images['arrow_right_dark.png']} style={styles.arrow} />
@@ -179,7 +179,11 @@ export function TimePicker({ appointmentPicked, caller = null, style }: TimePick
             const dayIndex = paging + offset;
             const dayText = `${day.dayOfWeek()} ${day.month()} ${day.dayOfMonth()}`;
             return (
-              <View key={dayIndex} style={styles.column} testID="day-column">
+              <View
+                key={dayIndex}
+                style={[styles.column, { minWidth: width / 4 }]}
+                testID="day-column"
+              >
                 <View style={styles.dayHeader} accessible accessibilityLabel={dayText}>
                   <Text style={styles.dayText}>{day.dayOfWeek()}</Text>
                   <Text style={styles.dayText}>{`${day.month()} ${day.dayOfMonth()}`}</Text>
@@ -194,7 +198,7 @@ export function TimePicker({ appointmentPicked, caller = null, style }: TimePick
                       accessibilityRole="button"
                       accessibilityLabel={`${dayText} ${timeText}`}
                       {...chosenTimeProps(chosen)}
-                      style={[styles.time, { maxWidth: width / 4 }, chosen && styles.timeChosen]}
+                      style={[styles.time, { minWidth: width / 4 }, chosen && styles.timeChosen]}
                     >
                       <Text style={[styles.timeText, chosen && styles.timeTextChosen]}>
                         {timeText}
@@ -220,17 +224,32 @@ export function TimePicker({ appointmentPicked, caller = null, style }: TimePick
 export default TimePicker;
 
 const styles = StyleSheet.create({
+  // Both controls on one line while they fit; with large text "MORE TIMES" moves to a line of
+  // its own, at the end, and a control's words wrap rather than run off.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
+    columnGap: 12,
+    rowGap: 8,
     marginBottom: 16,
   },
-  control: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  control: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingVertical: 4 },
+  nextControl: { marginStart: 'auto' },
   arrow: { width: 30, height: 30 },
-  controlText: { fontFamily: fonts.bold, fontSize: 14, color: colors.main },
-  columns: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  column: { flex: 1, alignItems: 'center', marginHorizontal: 4 },
+  controlText: { flexShrink: 1, fontFamily: fonts.bold, fontSize: 14, color: colors.main },
+  // The days share the width equally while their times fit: every column starts from a quarter
+  // of the window and grows into the rest. A time too wide for that (large text) widens its
+  // column, and the days that no longer fit side by side move to the next line.
+  columns: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', rowGap: 16 },
+  column: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    alignItems: 'center',
+    marginHorizontal: 4,
+  },
   dayHeader: {
     alignSelf: 'stretch',
     alignItems: 'center',
@@ -240,8 +259,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.lightBackground,
   },
   dayText: { fontFamily: fonts.bold, fontSize: 14, color: colors.text },
+  // A quarter of the window wide, or as wide as its time when that is wider (large text).
   time: {
-    width: '100%',
     alignItems: 'center',
     marginBottom: 8,
     paddingVertical: 8,
@@ -252,7 +271,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   timeChosen: { backgroundColor: colors.main, borderColor: colors.main },
-  timeText: { fontFamily: fonts.regular, fontSize: 14, color: colors.text },
+  timeText: { fontFamily: fonts.regular, fontSize: 14, color: colors.text, textAlign: 'center' },
   timeTextChosen: { color: colors.white },
   continue: { marginTop: 64 },
 });
