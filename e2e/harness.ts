@@ -393,8 +393,8 @@ export function reportFileFigures(file: string) {
 // is known by a key: the focused route's name (the navigation container sets it as the page's
 // title), the first heading of the card in front, and the names of the dialogs open over it.
 // `reach` audits when it finds a key the journey has not audited yet, and the screen a journey
-// ends on is audited too. The audit reports what it finds and fails nothing, unless
-// E2E_A11Y_STRICT=1, where a serious or critical violation fails the step that found it.
+// ends on is audited too. A serious or critical violation fails the step that found it, unless
+// E2E_A11Y_STRICT=0, where the audit only reports what it finds.
 
 /** The rule sets of the audit: WCAG 2.0 and 2.1, levels A and AA. */
 export const AUDIT_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -402,7 +402,7 @@ export const AUDIT_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 export const IMPACTS = ['minor', 'moderate', 'serious', 'critical'] as const;
 export type Impact = (typeof IMPACTS)[number];
 
-/** Impacts that fail a journey under E2E_A11Y_STRICT=1. */
+/** Impacts that fail a journey (unless E2E_A11Y_STRICT=0). */
 const FAILING_IMPACTS: ReadonlySet<Impact> = new Set<Impact>(['serious', 'critical']);
 
 /** One element that broke one rule on one screen of one journey. */
@@ -429,7 +429,7 @@ export interface AuditFigures {
 }
 
 /** Whether a serious or critical violation fails the journey. */
-export const auditIsStrict = () => process.env.E2E_A11Y_STRICT === '1';
+export const auditIsStrict = () => process.env.E2E_A11Y_STRICT !== '0';
 
 /** Marks, for the time of one audit, the cards that lie under the one in front. */
 const UNDER_CARD_MARK = 'data-audit-under-card';
@@ -482,7 +482,7 @@ export function strictFailure(screen: string, size: string, found: AuditViolatio
   );
   return (
     `The accessibility audit of the screen ${screen} at ${size} found serious or critical ` +
-    `violations (E2E_A11Y_STRICT=1):\n  ${lines.join('\n  ')}`
+    `violations (E2E_A11Y_STRICT=0 only reports them):\n  ${lines.join('\n  ')}`
   );
 }
 
@@ -619,8 +619,8 @@ export class ScreenAudit {
   }
 
   /**
-   * Audits the screen in front of `page` when the journey has not audited it yet. Under
-   * E2E_A11Y_STRICT=1, throws when it found a serious or critical violation.
+   * Audits the screen in front of `page` when the journey has not audited it yet. Throws when
+   * it found a serious or critical violation, unless E2E_A11Y_STRICT=0.
    */
   async screen(page: Page): Promise<void> {
     if (!this.showsApp(page)) return;
@@ -1006,6 +1006,12 @@ export interface ReachOptions {
   timeout?: number;
   /** Reach a control that is disabled, e.g. to show that tapping it does nothing. */
   evenIfDisabled?: boolean;
+  /**
+   * Something drawn inside the long list that holds the target. A list that draws only the rows
+   * around what is on screen has not drawn a row far below yet: a person scrolls that list down
+   * until the row shows, and so does `reach`, turning the wheel over the list's scroll container.
+   */
+  through?: Locator;
 }
 
 interface Edges {
@@ -1343,7 +1349,8 @@ export async function reach(target: Locator, options: ReachOptions = {}): Promis
   const page = target.page();
   const timeout = options.timeout ?? REACH_TIMEOUT_MS;
   let deadline = Date.now() + timeout;
-  await target.waitFor({ timeout });
+  if (options.through) await scrollUntilDrawn(target, options.through, deadline);
+  await target.waitFor({ timeout: Math.max(1, deadline - Date.now()) });
   // A screen the journey has not audited yet is audited first; the audit's time is not the
   // control's.
   const auditStart = Date.now();
@@ -1404,6 +1411,53 @@ export async function reach(target: Locator, options: ReachOptions = {}): Promis
   }
   if (stuck) throw fail(stuck);
   throw new Error(`${target} cannot be tapped at ${sizeOf(page)}: ${waiting || 'time ran out'}`);
+}
+
+/**
+ * Turns the wheel over the scroll container around `inside` until `target` is drawn. Fails when
+ * the list comes to its end, or the time runs out, without drawing it.
+ */
+async function scrollUntilDrawn(target: Locator, inside: Locator, deadline: number) {
+  const page = target.page();
+  if ((await target.count()) > 0) return;
+  await inside.first().waitFor({ timeout: Math.max(1, deadline - Date.now()) });
+  const handle = await inside.first().elementHandle();
+  const list = await handle!.evaluateHandle((el) => {
+    for (let at = el.parentElement; at; at = at.parentElement) {
+      const { overflowY } = getComputedStyle(at);
+      if ((overflowY === 'auto' || overflowY === 'scroll') && at.scrollHeight > at.clientHeight) {
+        return at;
+      }
+    }
+    return null;
+  });
+  const container = list.asElement();
+  if (!container) throw new Error(`${inside} lies in no list that scrolls`);
+  let idle = 0;
+  for (let turn = 0; turn < MAX_WHEEL_TURNS && Date.now() < deadline; turn++) {
+    const view = await container.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const top = Math.max(box.top, 0);
+      const bottom = Math.min(box.bottom, window.innerHeight);
+      return {
+        x: box.left + box.width / 2,
+        y: (top + bottom) / 2,
+        step: Math.max(40, (bottom - top) * 0.8),
+        at: el.scrollTop,
+      };
+    });
+    await page.mouse.move(view.x, view.y);
+    await page.mouse.wheel(0, view.step);
+    // The list draws the rows that came into its window on a later frame.
+    await page.waitForTimeout(120);
+    if ((await target.count()) > 0) return;
+    const now = await container.evaluate((el) => el.scrollTop);
+    idle = Math.abs(now - view.at) < 0.5 ? idle + 1 : 0;
+    // At the end of what is drawn the list may still be drawing the next rows: a person waits a
+    // moment before deciding the list has ended.
+    if (idle >= 10) throw new Error(`${target} is not in the list: its end came without it`);
+  }
+  throw new Error(`${target} was not drawn after scrolling the list for as long as allowed`);
 }
 
 /** Taps a person tries when something slides over the control just as the finger lands. */

@@ -111,14 +111,14 @@ journey(
     await signInThroughLogin(fixture, '(202) 555-0102');
     await page.getByText(PROGRAM_TITLE).waitFor();
 
-    step('the wheel scrolls the list down to a program far below the fold');
-    await tap(control(page, 'Program 60'));
+    step('the wheel scrolls the list down to a program far below the fold, drawn as it comes');
+    await tap(control(page, 'Program 300'), { through: control(page, 'Program 1') });
     const rows = page.getByText(/^Program \d+$/);
 
     step('the rows far past the window are not drawn');
     assert.equal(await page.getByText('Program 2000', { exact: true }).count(), 0);
     const mounted = await rows.count();
-    assert.ok(mounted < 500, `${mounted} of 2,000 rows are mounted`);
+    assert.ok(mounted <= 100, `${mounted} of 2,000 rows are mounted`);
   },
   { sizes },
 );

@@ -13,6 +13,7 @@ import {
 
 import type { Caller } from '../../core/callerTypes';
 import { colors, fonts, sizes } from '../../core/theme';
+import { longListWindow } from '../../widgets/longList';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 import { Loader } from '../../widgets/Loader';
@@ -153,6 +154,7 @@ export function OrganizationCode({
       ListFooterComponent={<View style={{ height: bottomSpace }} />}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      {...longListWindow}
     />
   );
 }
