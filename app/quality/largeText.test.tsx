@@ -21,6 +21,7 @@ import { resetApp } from '../testing/app';
 import { ok, stubBackEnd } from '../testing/backEnd';
 import { AppointmentView } from '../widgets/AppointmentView';
 import { BasicButton } from '../widgets/BasicButton';
+import { FormField } from '../widgets/FormField';
 import { SeperateInput } from '../widgets/SeperateInput';
 
 type Node = ReturnType<ReturnType<typeof render>['UNSAFE_getAllByType']>[number];
@@ -68,7 +69,8 @@ function faultsIn(view: ReturnType<typeof render>): string[] {
       if (own.lineHeight < own.fontSize) faults.push(`"${words}" has lines lower than its font`);
     }
     if (text.props.numberOfLines !== undefined) {
-      faults.push(`"${words}" is cut to ${text.props.numberOfLines} lines`);
+      const lines = text.props.numberOfLines;
+      faults.push(`"${words}" is cut to ${lines} line${lines === 1 ? '' : 's'}`);
     }
     // The drawn box on the way up: the text itself, then each view around it.
     let drawn: Node = text;
@@ -128,6 +130,16 @@ describe('at twice the text size, no box cuts its text off', () => {
       'the code boxes, a code typed',
       () => <SeperateInput size={4} accessibilityLabel="Code" />,
       (view) => fireEvent.changeText(view.getByLabelText('Code'), '1234'),
+    ],
+    [
+      'a date field showing its label',
+      () => <FormField placeholder="Fecha de nacimiento" mode="date" />,
+      nothing,
+    ],
+    [
+      'an option field showing its label',
+      () => <FormField placeholder="Género" selectData={['Masculino', 'Femenino']} />,
+      nothing,
     ],
     [
       'the appointment card',

@@ -114,7 +114,8 @@ export function FormField(props: FormFieldProps) {
           accessibilityValue={{ text: shown }}
           style={_getCompenentStyle()}
         >
-          <Text style={[styles.text, shown === '' && styles.placeholder]} numberOfLines={1}>
+          {/* Wraps rather than cut a label that large text makes longer than the box. */}
+          <Text style={[styles.text, shown === '' && styles.placeholder]}>
             {shown === '' ? placeholder : shown}
           </Text>
         </Pressable>
