@@ -219,25 +219,28 @@ async function signIn(fixture: Fixture, texts: Texts, typedPhone: string) {
   await tap(button(page, texts.verify));
 }
 
-/** Each scenario number and the screen it lands on, by the text that shows it. */
-const LANDINGS: [typed: string, screen: string, shows: keyof Texts][] = [
+/**
+ * Each scenario number, the screen it lands on, by the text that shows it, and why that screen
+ * does not reflow yet at twice the text size, where it does not: that journey reports its faults
+ * without failing the run.
+ */
+const LANDINGS: [typed: string, screen: string, shows: keyof Texts, largeTodo?: string][] = [
   ['(202) 555-0100', 'the sign-up', 'signUp'],
   ['(202) 555-0102', 'the program choice', 'home'],
-  ['(202) 555-0104', 'the consultation booking', 'therapy'],
+  [
+    '(202) 555-0104',
+    'the consultation booking',
+    'therapy',
+    // The title's "Remind me later" sits beside the title in a row it cannot narrow in.
+    'the title line runs off the screen at twice the text size',
+  ],
   ['(202) 555-0103', 'the waiting room', 'waitingRoom'],
 ];
 
 for (const language of [ENGLISH, SPANISH]) {
   for (const large of [false, true]) {
     const how = `in ${language.name}${large ? ', text at twice its size' : ''}`;
-    const options = {
-      locale: language.locale,
-      sizes: [SMALL_PHONE],
-      // At twice the text size the tutorial's "Log in here" line, the slot picker's time buttons
-      // and "MORE TIMES", the waiting room's topic buttons and, in Spanish, the login's panel do
-      // not make room for their texts yet; these journeys report them without failing the run.
-      ...(large ? { todo: 'texts at twice their size are still cut off on some screens' } : {}),
-    };
+    const options = { locale: language.locale, sizes: [SMALL_PHONE] };
     const { texts } = language;
 
     journey(
@@ -265,7 +268,7 @@ for (const language of [ENGLISH, SPANISH]) {
       options,
     );
 
-    for (const [typed, screen, shows] of LANDINGS) {
+    for (const [typed, screen, shows, largeTodo] of LANDINGS) {
       journey(
         `${how}, ${screen} reflows at 320 px`,
         async (fixture) => {
@@ -274,7 +277,7 @@ for (const language of [ENGLISH, SPANISH]) {
           await visibleText(fixture.page, texts[shows]).waitFor();
           await checkReflow(fixture, screen);
         },
-        options,
+        large && largeTodo ? { ...options, todo: largeTodo } : options,
       );
     }
   }
