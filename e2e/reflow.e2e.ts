@@ -227,13 +227,7 @@ async function signIn(fixture: Fixture, texts: Texts, typedPhone: string) {
 const LANDINGS: [typed: string, screen: string, shows: keyof Texts, largeTodo?: string][] = [
   ['(202) 555-0100', 'the sign-up', 'signUp'],
   ['(202) 555-0102', 'the program choice', 'home'],
-  [
-    '(202) 555-0104',
-    'the consultation booking',
-    'therapy',
-    // The title's "Remind me later" sits beside the title in a row it cannot narrow in.
-    'the title line runs off the screen at twice the text size',
-  ],
+  ['(202) 555-0104', 'the consultation booking', 'therapy'],
   ['(202) 555-0103', 'the waiting room', 'waitingRoom'],
 ];
 

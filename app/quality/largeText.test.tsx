@@ -15,6 +15,7 @@ import { User } from '../core/User';
 import { setDateLanguage } from '../i18n/dates';
 import Login from '../screens/Login/Login';
 import Media from '../screens/Media/Media';
+import Therapy from '../screens/Therapy/Therapy';
 import { TimePicker } from '../screens/Therapy/TimePicker';
 import Tutorial from '../screens/Tutorial/Tutorial';
 import { resetApp } from '../testing/app';
@@ -248,6 +249,16 @@ describe('at twice the text size, the screens make room for their texts', () => 
     const view = render(<Media navigation={navigation} route={{ params: {} } as never} />);
     await screen.findByRole('button', { name: 'Mindfulness' });
     expect(faultsIn(view)).toEqual([]);
+  });
+
+  test('the consultation booking, its title beside "Remind me later"', async () => {
+    stubBackEnd(() => ok([]), { accessToken: 'token' });
+    const view = render(
+      <Therapy navigation={{ ...navigation, isFocused: () => true }} route={{} as never} />,
+    );
+    await screen.findByRole('header', { name: 'Schedule free consultation' });
+    const titleLine = /^"(Schedule free consultation|Remind me later)"/;
+    expect(faultsIn(view).filter((fault) => titleLine.test(fault))).toEqual([]);
   });
 
   test("the login's title, phone field and button scroll together inside the panel", () => {

@@ -257,6 +257,7 @@ export default function Therapy({ navigation, route }: Props) {
               accessibilityRole="button"
               accessibilityLabel={titleAction}
               hitSlop={8}
+              style={styles.titleActionBox}
             >
               <Text style={styles.titleAction}>{titleAction}</Text>
             </Pressable>
@@ -387,13 +388,24 @@ const styles = StyleSheet.create({
   covered: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 20, paddingBottom: 48 },
+  // The title and its action share a line while the title keeps room for a word or two a line;
+  // with large text the action moves to a line of its own, at the end.
   titleRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,
   },
-  title: { flexShrink: 1, fontFamily: fonts.bold, fontSize: 24, color: colors.text },
+  title: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 140,
+    fontFamily: fonts.bold,
+    fontSize: 24,
+    color: colors.text,
+  },
+  titleActionBox: { flexShrink: 1, marginStart: 'auto' },
   titleAction: { fontFamily: fonts.regular, fontSize: 16, color: colors.main },
   block: { marginTop: 20 },
   picture: { width: 300, height: 300, alignSelf: 'center', marginTop: 20 },
