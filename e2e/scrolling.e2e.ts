@@ -210,6 +210,38 @@ journey(
 );
 
 journey(
+  'waiting room: a grid of 1,000 categories scrolls and mounts only the tiles around the window',
+  async (fixture) => {
+    const { page, step, sandbox } = fixture;
+    await page.route(
+      (url) => url.pathname.endsWith('/api/waiting-room'),
+      async (route) => {
+        const answer = (await (await route.fetch()).json()) as Record<string, unknown>;
+        const categories = Array.from({ length: 1000 }, (_, i) => ({
+          id: 10_000 + i,
+          name: `Category ${i + 1}`,
+          picture: `${sandbox.origin}/images/categories/${10_000 + i}.png`,
+        }));
+        await route.fulfill({ json: { ...answer, categories } });
+      },
+    );
+
+    step('a patient with a booked consultation opens the waiting room');
+    await signInThroughLogin(fixture, '(202) 555-0103');
+    await shown(page, MEDIA_HINT).waitFor();
+
+    step('the wheel scrolls the grid down to a tile far below, drawn as it comes');
+    await reach(control(page, 'Category 300'), { through: control(page, 'Category 1') });
+
+    step('the tiles far past the window are not drawn');
+    assert.equal(await page.getByText('Category 1000', { exact: true }).count(), 0);
+    const mounted = await page.getByText(/^Category \d+$/).count();
+    assert.ok(mounted <= 100, `${mounted} of 1,000 tiles are mounted`);
+  },
+  { sizes },
+);
+
+journey(
   'the "Media" root alone: the last category is in reach under its header',
   async (fixture) => {
     const { page, open, step } = fixture;

@@ -14,8 +14,8 @@ export const colors = {
   // Form fields: the box's border, and its border and message when the value is refused.
   fieldBorder: '#D5D9DE',
   fieldError: '#D41445',
-  // A box's placeholder in the browser: the grey nearest the faded text colour that keeps 4.5:1
-  // against the white box.
+  // A box's placeholder: the grey nearest the faded text colour that keeps 4.5:1 against the
+  // white box.
   placeholder: '#767676',
   // The panel that slides up with a wheel picker.
   pickerPanel: '#F2F2F2',
@@ -29,6 +29,9 @@ export const colors = {
   selectedEntry: '#EFF5FF',
   // The shade behind white names laid over pictures, so they stay readable on light ones.
   textOverPicture: 'rgba(0, 0, 0, 0.5)',
+  // Behind a category tile's picture, shown while it loads or when it cannot: the grey nearest
+  // the border grey that keeps the white name at 4.5:1.
+  tileBackdrop: '#767676',
   // The loader's ring under its turning arc: a light tint of the main colour.
   loaderTrack: '#D6E6EA',
 } as const;

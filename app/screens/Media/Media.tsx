@@ -26,6 +26,7 @@ import { BasicButton } from '../../widgets/BasicButton';
 import { CentredLoader } from '../../widgets/CentredLoader';
 import { HeaderImageButton } from '../../widgets/header/HeaderImageButton';
 import { headerLabels, titledHeader } from '../../widgets/header/headerOptions';
+import { longListWindow } from '../../widgets/longList';
 import { loadWaitingRoom } from './requests';
 import { TutorialView } from './TutorialView';
 
@@ -193,6 +194,7 @@ export default function Media({ navigation, route }: Props) {
       data={media}
       numColumns={2}
       columnWrapperStyle={styles.columns}
+      {...longListWindow}
       keyExtractor={(category, index) => `${String(category.id)}:${index}`}
       renderItem={({ item }) => (
         <CategoryTile category={item} width={tileWidth} onPress={openCategory} />
@@ -262,7 +264,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
     justifyContent: 'flex-end',
-    backgroundColor: colors.border,
+    backgroundColor: colors.tileBackdrop,
   },
   pressed: { opacity: 0.8 },
   tilePicture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
