@@ -27,7 +27,8 @@ const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
 const BUILT_FROM = ['app', 'index.ts', 'app.json', 'package.json', 'public', 'assets'];
 const commit = (() => {
   try {
-    const git = (...args) => execFileSync('git', args, { cwd: top, encoding: 'utf8' }).trim();
+    // Only the end is trimmed: a porcelain line starts with its status column, blank or not.
+    const git = (...args) => execFileSync('git', args, { cwd: top, encoding: 'utf8' }).trimEnd();
     const head = git('rev-parse', '--short', 'HEAD');
     const changed = git('status', '--porcelain', '--', ...BUILT_FROM)
       .split('\n')
