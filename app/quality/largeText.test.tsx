@@ -254,7 +254,10 @@ describe('at twice the text size, the screens make room for their texts', () => 
   test('the consultation booking, its title beside "Remind me later"', async () => {
     stubBackEnd(() => ok([]), { accessToken: 'token' });
     const view = render(
-      <Therapy navigation={{ ...navigation, isFocused: () => true }} route={{} as never} />,
+      <Therapy
+        navigation={{ navigate: jest.fn(), isFocused: () => true } as never}
+        route={{} as never}
+      />,
     );
     await screen.findByRole('header', { name: 'Schedule free consultation' });
     const titleLine = /^"(Schedule free consultation|Remind me later)"/;
