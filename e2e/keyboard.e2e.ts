@@ -1,7 +1,7 @@
 // Keyboard only: a patient who uses no pointer signs in with a scenario number, books a
-// consultation (each step it brings in on the same screen takes the focus on its heading), edits
-// the profile and opens a media item and comes back, with Tab, Shift+Tab, Enter, Space, Escape
-// and the arrow keys. Every stop the focus makes on the way is checked: it lies in the viewport
+// consultation (each step it brings in on the same screen takes the focus on its heading), opens
+// it again from the waiting room's card and comes back to the card, edits the profile and opens a
+// media item and comes back, with Tab, Shift+Tab, Enter, Space, Escape and the arrow keys. Every stop the focus makes on the way is checked: it lies in the viewport
 // and shows a focus indicator, and where the journey goes next, it is the control named.
 
 import assert from 'node:assert/strict';
@@ -223,6 +223,8 @@ const STEP_BOOKED = new RegExp(
   `^You're scheduled for a consultation with .+ on:${LONG_TIME.source}`,
 );
 
+/** A WELLNESS patient with a consultation booked: sign-in opens the waiting room with its card. */
+const BOOKED = '2025550103';
 /** A signed-up patient with no program yet: sign-in opens the program choice. */
 const NO_PROGRAM = '2025550102';
 /** The patient the sandbox knows with no consultation booked: sign-in opens the booking. */
@@ -246,6 +248,26 @@ async function signInByKeyboard(fixture: Fixture, number: string): Promise<void>
   await page.keyboard.type(SCENARIO_CODE);
   await tabTo(page, 'button', 'VERIFY');
   await press(page, 'Enter');
+}
+
+/**
+ * From the waiting room: Tab to the booked consultation's card, Enter; the booking opens with its
+ * title focused and in view, however far down the patient left it; Tab to its "Back", Enter; the
+ * focus is on the card again, which opened the booking.
+ */
+async function bookingFromCardAndBack({ page, step }: Fixture): Promise<void> {
+  step('Enter on the card opens the booking with the focus on its title, in view');
+  await tabTo(page, 'button', LONG_TIME);
+  const card = (await focused(page))?.name ?? '';
+  await press(page, 'Enter');
+  await expectFocus(page, 'heading', 'Schedule free consultation');
+  await settled(page);
+
+  step('"Back" returns to the waiting room with the focus on the card');
+  await tabTo(page, 'button', 'Back');
+  await press(page, 'Enter');
+  await expectFocus(page, 'button', card);
+  await settled(page);
 }
 
 journey(
@@ -304,8 +326,12 @@ journey(
       'the booking reached the back end',
     );
 
+    // The card returns to the booking under the waiting room, still scrolled down to "ENTER",
+    // and closes the waiting room; its "Back" opens a new one.
+    await bookingFromCardAndBack(fixture);
+
     step('the drawer: "Menu", then "EDIT PROFILE" opens the editor with the focus on its title');
-    await tabTo(page, 'button', 'Menu');
+    await tabTo(page, 'button', 'Menu', { backwards: true });
     await press(page, 'Enter');
     // The drawer slides in: a person waits until it is there.
     await slidIn(page.getByRole('button', { name: 'EDIT PROFILE', exact: true }));
@@ -400,6 +426,22 @@ journey(
     await tabTo(page, 'button', 'Back', { backwards: true });
     await press(page, 'Enter');
     await expectFocus(page, 'button', 'Why sleep matters');
+    assert.deepEqual(pageErrors, []);
+  },
+);
+
+journey(
+  'a keyboard-only patient with a booking opens it from the card and comes back to the card',
+  async (fixture: Fixture) => {
+    const { page, step, pageErrors } = fixture;
+    await signInByKeyboard(fixture, BOOKED);
+
+    step('the waiting room opens with the focus on its title');
+    await expectFocus(page, 'heading', 'Media');
+    await settled(page);
+
+    // The booking opens on top of the waiting room; its "Back" returns to it.
+    await bookingFromCardAndBack(fixture);
     assert.deepEqual(pageErrors, []);
   },
 );
