@@ -345,6 +345,27 @@ describe('EditProfile', () => {
     expect((await User.getInstance())?.firstName).toBe('Anna');
   });
 
+  test('a save left running answers after the save of a later visit: the later values stay', async () => {
+    const answers = [heldAnswer(), heldAnswer()];
+    const { sent } = backEnd({ profile: () => answers[profileRequests(sent).length - 1].promise });
+    const { navigationRef } = await openEditor();
+    fireEvent.changeText(field('First name'), 'Anna');
+    await save();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+    act(() => navigationRef.navigate('EditProfile'));
+    await screen.findByLabelText('First name');
+    fireEvent.changeText(field('First name'), 'Annie');
+    await save();
+    const [first, second] = profileRequests(sent);
+    expect(second.body).toMatchObject({ firstName: 'Annie' });
+
+    await act(async () => answers[1].release(profileAnswer(second)));
+    expect((await User.getInstance())?.firstName).toBe('Annie');
+    await act(async () => answers[0].release(profileAnswer(first)));
+    expect((await User.getInstance())?.firstName).toBe('Annie');
+  });
+
   describe('the photo', () => {
     test.each([
       [0, 'CAMERA', camera],

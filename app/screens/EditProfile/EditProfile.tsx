@@ -52,6 +52,15 @@ type SaveOutcome = { saved: ProfileOutcome; uploaded: UploadOutcome | 'none' };
 const emptyForm = formFromUser({});
 const ignore = () => undefined;
 
+/**
+ * Profile saves are numbered as they are sent, across editor visits: a save left running when the
+ * patient went back may answer after the save of a later visit, and must not put its older values
+ * back in the record.
+ */
+let profileSends = 0;
+/** The number of the newest save whose answer is in the record. */
+let newestStored = 0;
+
 /** The failure of a save without a signed-in patient to name in its requests: nothing is sent. */
 class NoSignedInUserError extends Error {
   constructor() {
@@ -107,11 +116,14 @@ export default function EditProfile({ navigation }: Props) {
   /**
    * Stores the profile the back end took. `mark` is where the uploads stood when the profile went
    * out: while a photo is being uploaded, or once one was uploaded since, the record's picture is
-   * newer than the answer's.
+   * newer than the answer's. `send` is the save's number: the answer to a save older than one
+   * already stored changes nothing.
    */
-  const storeLocal = (answer: Partial<UserRecord>, sent: ProfileForm, mark: number) =>
+  const storeLocal = (answer: Partial<UserRecord>, sent: ProfileForm, mark: number, send: number) =>
     inRecordOrder(async () => {
+      if (send < newestStored) return;
       if (!(await stillSignedIn())) return;
+      newestStored = send;
       const current = await User.getInstance();
       const keep = uploadPending() || uploadMark() !== mark ? current?.picture : undefined;
       // A field the answer lacks (or held in another form, or an answer that was empty or no
@@ -148,11 +160,12 @@ export default function EditProfile({ navigation }: Props) {
           ? uploadPhoto(userId, form.picture, { navigation })
           : (pendingUpload(form.picture) ?? Promise.resolve('none'));
 
+      const send = ++profileSends;
       const profile: Promise<ProfileOutcome> = saveProfile(userId, profileBody(form), {
         navigation,
       }).then(async (answer) => {
         if (!answer.ok) return { saved: false, failure: answer.failure };
-        await storeLocal(answer.value, form, mark).catch(ignore);
+        await storeLocal(answer.value, form, mark, send).catch(ignore);
         return { saved: true };
       });
 
