@@ -304,9 +304,12 @@ journey(
     await signIn(fixture, NO_CONSULTATION);
     const shown = await shownTimes(page);
 
-    step('the page holds the first three local days of the answer, each time on its own day');
+    step('the page holds the first three local days offered, each time on its own day, whole');
+    // A local day that runs past the first answer's window (its evening lies in the next UTC
+    // day) is completed from the next window before the page shows, so the expected days are
+    // read from the offer beyond the first window too.
     const [request] = (await sandbox.requests()).filter((r) => r.path.endsWith('/availability'));
-    const slots = sandbox.instance.state.availability(new Date(String(request.query.from)), 3);
+    const slots = sandbox.instance.state.availability(new Date(String(request.query.from)), 9);
     const days: string[][] = [];
     for (const { time } of slots) {
       const open = days.at(-1);
