@@ -1,4 +1,4 @@
-import { AppRegistry } from 'react-native';
+import { AppRegistry, InteractionManager } from 'react-native';
 
 import { localStartupProperties } from '../config';
 
@@ -26,10 +26,21 @@ export function storedToken(storage: Pick<Storage, 'getItem'> | undefined): stri
   }
 }
 
+/**
+ * Longest stretch, in ms, that work waiting for interactions to end runs before it gives the
+ * page back. React Native Web otherwise runs that work only in the browser's idle time, which
+ * Chromium gives no page while it is being scrolled: a long list that loaded its rows after it
+ * was drawn then stops at its first screenful until the patient stops scrolling, because the
+ * list adds its next rows through that work. With a deadline it runs on the next task, as on
+ * phones.
+ */
+export const AFTER_INTERACTIONS_SLICE_MS = 10;
+
 /** In a browser the page plays the host: it runs the chosen root with the build's settings. */
 export function startInPage() {
   const rootTag = document.getElementById('root');
   if (!rootTag) return;
+  InteractionManager.setDeadline(AFTER_INTERACTIONS_SLICE_MS);
   const root = chosenRoot(window.location.search);
   const initialProps = localStartupProperties();
   if (root === 'Media') {
