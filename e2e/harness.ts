@@ -17,6 +17,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type ElementHandle,
   type Locator,
   type Page,
   type Request,
@@ -993,6 +994,8 @@ export async function signInThroughLogin(fixture: Fixture, typedPhone: string): 
 const REACH_TIMEOUT_MS = 15_000;
 /** Wheel turns one `reach` may take before it gives up: far more than any screen needs. */
 const MAX_WHEEL_TURNS = 200;
+/** How long a list must stay still at the end of what it drew before it counts as ended. */
+const LIST_END_WAIT_MS = 5000;
 /** Room left between a reached control and its container's edge, as a person scrolls a bit past. */
 const EDGE_MARGIN = 8;
 
@@ -1414,6 +1417,21 @@ export async function reach(target: Locator, options: ReachOptions = {}): Promis
 }
 
 /**
+ * Whether `target` is drawn no lower than the bottom of what `container` shows. A row the list
+ * drew ahead, further down, may be dropped again as the list settles its window, so it does not
+ * count until the wheel has brought it up.
+ */
+async function cameUp(target: Locator, container: ElementHandle<Element>): Promise<boolean> {
+  if ((await target.count()) === 0) return false;
+  const bottom = await container.evaluate((el) => el.getBoundingClientRect().bottom);
+  const box = await target
+    .first()
+    .boundingBox()
+    .catch(() => null);
+  return box !== null && box.y < bottom;
+}
+
+/**
  * Turns the wheel over the scroll container around `inside` until `target` is drawn. Fails when
  * the list comes to its end, or the time runs out, without drawing it.
  */
@@ -1433,7 +1451,9 @@ async function scrollUntilDrawn(target: Locator, inside: Locator, deadline: numb
   });
   const container = list.asElement();
   if (!container) throw new Error(`${inside} lies in no list that scrolls`);
+  if (await cameUp(target, container)) return;
   let idle = 0;
+  let movedAt = Date.now();
   for (let turn = 0; turn < MAX_WHEEL_TURNS && Date.now() < deadline; turn++) {
     const view = await container.evaluate((el) => {
       const box = el.getBoundingClientRect();
@@ -1444,18 +1464,24 @@ async function scrollUntilDrawn(target: Locator, inside: Locator, deadline: numb
         y: (top + bottom) / 2,
         step: Math.max(40, (bottom - top) * 0.8),
         at: el.scrollTop,
+        height: el.scrollHeight,
       };
     });
     await page.mouse.move(view.x, view.y);
     await page.mouse.wheel(0, view.step);
     // The list draws the rows that came into its window on a later frame.
     await page.waitForTimeout(120);
-    if ((await target.count()) > 0) return;
-    const now = await container.evaluate((el) => el.scrollTop);
-    idle = Math.abs(now - view.at) < 0.5 ? idle + 1 : 0;
-    // At the end of what is drawn the list may still be drawing the next rows: a person waits a
-    // moment before deciding the list has ended.
-    if (idle >= 10) throw new Error(`${target} is not in the list: its end came without it`);
+    if (await cameUp(target, container)) return;
+    const now = await container.evaluate((el) => ({ at: el.scrollTop, height: el.scrollHeight }));
+    const still = Math.abs(now.at - view.at) < 0.5 && now.height === view.height;
+    idle = still ? idle + 1 : 0;
+    if (!still) movedAt = Date.now();
+    // At the end of what is drawn the list may still be drawing the next rows: the browser's
+    // list adds them in idle time, which on a busy phone (or machine) comes late, so a person
+    // waits a while, not a number of frames, before deciding the list has ended.
+    if (idle >= 10 && Date.now() - movedAt >= LIST_END_WAIT_MS) {
+      throw new Error(`${target} is not in the list: its end came without it`);
+    }
   }
   throw new Error(`${target} was not drawn after scrolling the list for as long as allowed`);
 }

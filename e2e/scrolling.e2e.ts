@@ -112,7 +112,11 @@ journey(
     await page.getByText(PROGRAM_TITLE).waitFor();
 
     step('the wheel scrolls the list down to a program far below the fold, drawn as it comes');
-    await tap(control(page, 'Program 300'), { through: control(page, 'Program 1') });
+    // Some fifteen screens of wheel turns, each waiting for the rows it brings to be drawn.
+    await tap(control(page, 'Program 300'), {
+      through: control(page, 'Program 1'),
+      timeout: 60_000,
+    });
     const rows = page.getByText(/^Program \d+$/);
 
     step('the rows far past the window are not drawn');
