@@ -1452,7 +1452,6 @@ async function scrollUntilDrawn(target: Locator, inside: Locator, deadline: numb
   const container = list.asElement();
   if (!container) throw new Error(`${inside} lies in no list that scrolls`);
   if (await cameUp(target, container)) return;
-  let idle = 0;
   let movedAt = Date.now();
   for (let turn = 0; turn < MAX_WHEEL_TURNS && Date.now() < deadline; turn++) {
     const view = await container.evaluate((el) => {
@@ -1473,13 +1472,11 @@ async function scrollUntilDrawn(target: Locator, inside: Locator, deadline: numb
     await page.waitForTimeout(120);
     if (await cameUp(target, container)) return;
     const now = await container.evaluate((el) => ({ at: el.scrollTop, height: el.scrollHeight }));
-    const still = Math.abs(now.at - view.at) < 0.5 && now.height === view.height;
-    idle = still ? idle + 1 : 0;
-    if (!still) movedAt = Date.now();
-    // At the end of what is drawn the list may still be drawing the next rows: the browser's
-    // list adds them in idle time, which on a busy phone (or machine) comes late, so a person
-    // waits a while, not a number of frames, before deciding the list has ended.
-    if (idle >= 10 && Date.now() - movedAt >= LIST_END_WAIT_MS) {
+    if (Math.abs(now.at - view.at) >= 0.5 || now.height !== view.height) movedAt = Date.now();
+    // At the end of what is drawn the list may still be drawing the next rows, late on a busy
+    // phone (or machine): a person waits a while, not a number of frames, before deciding the
+    // list has ended.
+    if (Date.now() - movedAt >= LIST_END_WAIT_MS) {
       throw new Error(`${target} is not in the list: its end came without it`);
     }
   }
