@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleProp, StyleSheet, TextInput, ViewStyle } from 'react-native';
 
+import { revealField } from '../../core/platform/focus/fieldReveal';
 import { colors, fonts } from '../../core/theme';
 
 export type TextboxProps = {
@@ -27,6 +28,7 @@ export function Textbox({ value, onChangeText, accessibilityLabel, style }: Text
       multiline
       value={text}
       onChangeText={_onChangeText}
+      onFocus={revealField}
       accessibilityLabel={accessibilityLabel}
       textAlignVertical="top"
       style={[styles.input, style]}
