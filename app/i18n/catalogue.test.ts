@@ -9,6 +9,8 @@ const expectedKeys: TextKey[] = [
   // messages and alerts shared by several screens
   'app_name',
   'general_error',
+  'connection_lost_error',
+  'connection_retry',
   'organization_not_found_error',
   'free_text_input_error',
   'free_text_email_input_error',
