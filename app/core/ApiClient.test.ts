@@ -296,8 +296,14 @@ test.each([
   ['empty in the middle', fillPath(paths.signUp, { id: '' })],
   ['empty at the end', fillPath(paths.user, { id: null })],
   ['empty before a query', fillPath(paths.appointmentById, { id: '' }) + '?x=1'],
+  // A value that was never there, such as the id of a record not read yet.
+  ['an undefined id', fillPath(paths.appointmentById, { id: undefined })],
+  ['an undefined id in the middle', fillPath(paths.connect, { id: undefined })],
+  ['an undefined second id', fillPath(paths.categoryMedia, { id: 'room', cId: undefined })],
+  ['an undefined query value', fillPath(paths.waitingRoom, { code: undefined })],
+  ['a null query value', fillPath(paths.resend, { t: null })],
 ])(
-  'a path segment that is %s cannot reach another resource: the request is not sent',
+  'a path part that is %s cannot reach another resource: the request is not sent',
   async (_name, path) => {
     ApiClient.getInstance({ server_url: 'https://api.test/' });
     const failure = await ApiClient.getInstance()
@@ -354,6 +360,15 @@ describe('path templates', () => {
     ],
     [paths.resend, { t: 'sms' }, 'user/login/resend?type=sms'],
   ])('%s with %j gives %s', (template, values, expected) => {
+    expect(fillPath(template, values)).toBe(expected);
+  });
+
+  test.each([
+    [paths.user, { id: undefined }, 'user/'],
+    [paths.match, { id: undefined, code: 'WELLNESS' }, 'user//match/WELLNESS'],
+    [paths.categoryMedia, { id: null, cId: undefined }, 'waiting-room//category//media'],
+    [paths.waitingRoom, { code: undefined }, 'waiting-room?code='],
+  ])('%s with a missing value %j writes it as nothing: %s', (template, values, expected) => {
     expect(fillPath(template, values)).toBe(expected);
   });
 });

@@ -49,22 +49,27 @@ export class TimeoutError extends Error {
 }
 
 /**
- * The failure of a request whose path holds an empty, "." or ".." segment. Such a
- * segment can only come from a filled-in value: a URL parser would resolve a dot
- * segment to another resource (even when percent-encoded), and an empty one
- * ("user//signup", "user/") names a resource the app never asks for, so the
- * request is not sent.
+ * The failure of a request whose path holds an empty, "." or ".." segment, or an empty query
+ * value. Such a part can only come from a filled-in value: a URL parser would resolve a dot
+ * segment to another resource (even when percent-encoded), an empty one ("user//signup",
+ * "user/") names a resource the app never asks for, and an empty query value ("?code=") is a
+ * value that was missing (`fillPath` writes a missing value as nothing), so the request is not
+ * sent.
  */
 export class InvalidPathError extends Error {
   constructor() {
-    super('The request path holds an empty or dot segment');
+    super('The request path holds an empty or dot segment, or an empty query value');
     this.name = 'InvalidPathError';
   }
 }
 
 function hasUnsafeSegment(path: string) {
-  const [pathPart] = path.split(/[?#]/, 1);
-  return pathPart.split('/').some((segment) => segment === '' || /^(\.|%2e){1,2}$/i.test(segment));
+  const [beforeHash] = path.split('#', 1);
+  const [pathPart, query] = beforeHash.split(/\?(.*)/s, 2);
+  if (pathPart.split('/').some((segment) => segment === '' || /^(\.|%2e){1,2}$/i.test(segment))) {
+    return true;
+  }
+  return query !== undefined && query.split('&').some((member) => member.endsWith('='));
 }
 
 /** The keys an error answer marks as invalid (`validation.keys`), or none. */

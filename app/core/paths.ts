@@ -1,7 +1,10 @@
 /**
  * Fills a REST path template such as "user/{id}/match/{code}". Each value is
  * URI-encoded, so a value holding "/", "?", "#" or ".." stays inside its own
- * path segment or query value and cannot reach another resource.
+ * path segment or query value and cannot reach another resource. A missing
+ * value (undefined or null) is written as nothing, never as the word
+ * "undefined" or "null": the empty segment or query value it leaves makes the
+ * request fail before it is sent (`InvalidPathError` of the client).
  */
 export function fillPath(template: string, values: Record<string, unknown>): string {
   return template.replace(/\{(\w+)\}/g, (whole, name: string) => {

@@ -192,6 +192,32 @@ describe('with a token', () => {
     expect(setUser).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['signed up', user('signed_up'), undefined],
+    ['matched, WELLNESS', user('matched', 'WELLNESS'), undefined],
+    ['with a hand-over record', user('matched'), { patient: { firstName: 'Ada' } }],
+  ])(
+    'a user record that cannot be stored (%s) counts as a failed user request',
+    async (_name, body, handOver) => {
+      const unhandled = jest.fn();
+      process.on('unhandledRejection', unhandled);
+      // The storage mock's own function: its behaviour is swapped for this one write only.
+      jest.mocked(AsyncStorage.setItem).mockImplementationOnce(async () => {
+        throw new Error('QuotaExceededError');
+      });
+      try {
+        const result = await route(signedIn, { user: ok(body) }, handOver);
+        expect(result.moves).toEqual([]);
+        expect(result.requested).toEqual(['user/7']);
+        expect(toast).toHaveBeenCalledWith('Something went wrong, Please try again later');
+        expect(setUser).not.toHaveBeenCalled();
+        expect(unhandled).not.toHaveBeenCalled();
+      } finally {
+        process.off('unhandledRejection', unhandled);
+      }
+    },
+  );
+
   test('the token is set on the client and the user is stored', async () => {
     await route(signedIn, { user: ok(user('signed_up')) });
     expect(ApiClient.getInstance().getHeaders()).toContainEqual(['Authorization', 'Bearer tok']);

@@ -210,6 +210,46 @@ describe('LoadedDays', () => {
   });
 
   test.each([
+    // the times first loaded, the one chosen (-1: none), and the times that join later
+    [
+      'after the chosen one',
+      [[14, 0]],
+      0,
+      [
+        [16, 0],
+        [17, 30],
+      ],
+    ],
+    [
+      'after and before the chosen one',
+      [
+        [10, 0],
+        [14, 0],
+      ],
+      1,
+      [
+        [15, 0],
+        [9, 0],
+      ],
+    ],
+    ['when nothing is chosen yet', [[14, 0]], -1, [[16, 0]]],
+  ])(
+    'a time that joins a day %s leaves the choice where it was',
+    (_, first: number[][], chosen: number, later: number[][]) => {
+      const time = ([h, min]: number[]) => at(2026, 3, 5, h, min);
+      const loaded = new LoadedDays();
+      loaded.take(from, slots(...first.map(time)));
+      const [day] = loaded.days;
+      if (chosen >= 0) day.select(chosen);
+      loaded.take(second, slots(...later.map(time)));
+      // What the picker highlights (the time at `selected`) is what it books (`date`).
+      const highlighted = day.selected === -1 ? undefined : day.dates[day.selected];
+      expect(highlighted).toBe(day.date);
+      expect(day.date).toBe(chosen === -1 ? undefined : time(first[chosen]));
+    },
+  );
+
+  test.each([
     ['not a list', { slots: [] }],
     ['a list without a readable time', [{ time: 42 }, null]],
   ])('an answer that is %s is refused and covers nothing', (_, answer) => {

@@ -368,6 +368,24 @@ describe('choosing a time', () => {
     expect(picked).toHaveBeenCalledWith(local(3, 11));
   });
 
+  test('later times that join the chosen day leave the highlight on the time CONTINUE books', async () => {
+    const free = calendars['days that are not alike'];
+    // The second request fails: Thursday shows with the times of the first window alone.
+    windowedBackEnd(free, (n) => (n === 1 ? lost : undefined));
+    const picked = await open();
+    expect(shownPage()[2].times).toEqual([timeLabel(local(3, 8, 30)), timeLabel(local(3, 9, 30))]);
+    fireEvent.press(time(local(3, 9, 30)));
+
+    // The retried window brings Thursday's later times, after the chosen one.
+    await moreTimes();
+    expect(shownPage()[2].times).toEqual(
+      [local(3, 8, 30), local(3, 9, 30), local(3, 11), local(3, 17)].map(timeLabel),
+    );
+    expect(chosenTimes()).toEqual([timeLabel(local(3, 9, 30))]);
+    press('CONTINUE >>');
+    expect(picked).toHaveBeenCalledWith(local(3, 9, 30));
+  });
+
   test('a time on another day moves the choice there, and one time shows as chosen', async () => {
     windowedBackEnd(calendars['days that are not alike']);
     const picked = await open();
