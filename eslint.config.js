@@ -107,6 +107,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every line the app writes goes through the Logger, which scrubs it: a console call
+    // elsewhere would reach the device's log with whatever it quotes. The platform adapters,
+    // which import nothing from above, write only fixed texts.
+    files: ['app/**/*.{ts,tsx}', 'index.ts'],
+    ignores: [
+      ...TESTS,
+      'app/core/Logger.ts',
+      'app/core/platform/**',
+      'app/testing/**',
+      'app/quality/testing/**',
+    ],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // Journeys act as a person. A locator's (or page's) own click, fill, check, press, hover or
     // focus scrolls the control into view by itself and would hide a screen that a person cannot
     // scroll; journeys tap and type through `tap`, `fillIn`, `choose` and `reach` of

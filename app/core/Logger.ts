@@ -35,6 +35,19 @@ export class Logger {
     return Logger.instance;
   }
 
+  /** Not the instance: what writes lines before the shell has created it. */
+  private static readonly beforeStart = new Logger();
+
+  /**
+   * Writes a line through the instance, or, before the shell has created it, to the console
+   * alone, scrubbed all the same. For code that may run before the start-up sequence (the
+   * records read at page load): creating the instance there would fix its settings without
+   * the monitoring credentials.
+   */
+  static log(level: LogLevel, message: string) {
+    (Logger.instance ?? Logger.beforeStart).write(level, message);
+  }
+
   /** Test seam: forget the process-wide instance. */
   static resetForTests() {
     Logger.instance = null;
@@ -85,7 +98,7 @@ export class Logger {
   }
 
   private write(level: LogLevel, message: string) {
-    const line = scrubText(message);
+    const line = scrubText(typeof message === 'string' ? message : String(message));
     if (this.started) this.call(() => monitoring.log(level, line));
     console[level === 'debug' ? 'log' : level](line);
   }

@@ -1,4 +1,5 @@
 import { isHeaderValue } from './headerValue';
+import { Logger } from './Logger';
 import { secureStore } from './platform/secureStore';
 import { isPlainObject, RecordStore } from './records';
 import { User } from './User';
@@ -54,10 +55,10 @@ const signedOut = (): SessionRecord => ({ finishTutorial: true });
 async function getInstance(): Promise<SessionRecord | null> {
   const record = await records.getInstance();
   if (!record || !hasUnsendableToken(record)) return record;
-  console.warn('session: the stored token cannot be sent as a header; signing out');
+  Logger.log('warn', 'session: the stored token cannot be sent as a header; signing out');
   const cleared = records.create(signedOut());
   await Promise.all([cleared, User.clear()]).catch((failure) =>
-    console.warn(`session: the sign-out was not stored (${String(failure)})`),
+    Logger.log('warn', `session: the sign-out was not stored (${String(failure)})`),
   );
   return (await records.getInstance()) ?? signedOut();
 }

@@ -4,6 +4,7 @@ import { NativeModules } from 'react-native';
 
 import type { HostModules, MediaModule, SelfOnBoardingModule } from './platform/hostTypes';
 import { localHost } from './platform/localHost';
+import { Logger } from './Logger';
 import { isPlainObject } from './records';
 
 export type { PermissionKind } from './platform/hostTypes';
@@ -37,7 +38,7 @@ const offers = (module: unknown, name: string) =>
  */
 export function resolveHost(
   native: Partial<Record<keyof HostModules, unknown>>,
-  log: (line: string) => void = (line) => console.warn(line),
+  log: (line: string) => void = (line) => Logger.log('warn', line),
 ): ResolvedHost {
   const given = native.SelfOnBoarding;
   const hostPresent = isPlainObject(given) || isPlainObject(native.Media);

@@ -1,3 +1,4 @@
+import { Logger } from './Logger';
 import type { TextStore } from './platform/storeTypes';
 
 /**
@@ -31,19 +32,20 @@ export class RecordStore<T extends object> {
     }
     if (this.current) return this.current;
     if (text === null || text === undefined) {
-      console.log(`${this.key}: nothing stored`);
+      Logger.log('debug', `${this.key}: nothing stored`);
       return null;
     }
     let decoded: unknown;
     try {
       decoded = JSON.parse(text);
-    } catch (failure) {
-      console.log(`${this.key}: stored text is not JSON (${describe(failure)})`);
+    } catch {
+      // The parser's message quotes the stored text, which may hold the token: it is left out.
+      Logger.log('debug', `${this.key}: stored text is not JSON`);
       return null;
     }
     if (!isPlainObject(decoded)) {
       // null, a number, a text or a list cannot be a record.
-      console.log(`${this.key}: stored text does not hold a record`);
+      Logger.log('debug', `${this.key}: stored text does not hold a record`);
       return null;
     }
     this.current = this.build(decoded);
@@ -87,8 +89,4 @@ export function pick<T>(
     if (!isAbsent(value)) out[name] = value;
   }
   return out as T;
-}
-
-function describe(failure: unknown) {
-  return failure instanceof Error ? failure.message : String(failure);
 }

@@ -2,6 +2,7 @@ import { useContext, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppUtils } from '../core/AppUtils';
+import { Logger } from '../core/Logger';
 import { Session } from '../core/Session';
 import { colors, sizes } from '../core/theme';
 import { Loader } from '../widgets/Loader';
@@ -50,7 +51,7 @@ function route(navigation: unknown, given: SessionAtStart) {
 }
 
 function failed(failure: unknown) {
-  console.log(`session: ${String(failure)}`);
+  Logger.getInstance().debug(`session: ${String(failure)}`);
 }
 
 const styles = StyleSheet.create({

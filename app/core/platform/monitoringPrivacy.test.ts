@@ -54,6 +54,82 @@ describe('scrubText', () => {
   ])('%j becomes %j', (line, scrubbed) => {
     expect(scrubText(line)).toBe(scrubbed);
   });
+
+  // Every form a value can take in a line, each of which must come out whole as its placeholder.
+  test.each([
+    // A path value goes by its segment, whatever characters the encoding left in it.
+    ["API: user/usr_0105/match/O'NEILL(CARE), POST, 404", 'API: user/{id}/match/{code}, POST, 404'],
+    ["API: user/a'b(c)!~*/profile, PUT, 400", 'API: user/{id}/profile, PUT, 400'],
+    [
+      'API: waiting-room/7(0)2/category/2!1/media, GET, 200',
+      'API: waiting-room/{id}/category/{cId}/media, GET, 200',
+    ],
+    ['at x (https://h.test/v1/user/usr_0105)', 'at x (https://h.test/v1/user/{id})'],
+    ['API: user/undefined, GET, 404', 'API: user/{id}, GET, 404'],
+    // Phones with every separator, dash, digit form and encoding.
+    ['call 202/555/0105', 'call {number}'],
+    ['call 202_555_0105', 'call {number}'],
+    ['call 202,555,0105', 'call {number}'],
+    ['call 202.555.0105', 'call {number}'],
+    ['call 202\u2013555\u20130105', 'call {number}'],
+    ['call 202\u2010555\u20110105', 'call {number}'],
+    ['call 202\u2212555\u20140105', 'call {number}'],
+    ['call \uFF12\uFF10\uFF12\uFF15\uFF15\uFF15\uFF10\uFF11\uFF10\uFF15', 'call {number}'],
+    ['call \u0662\u0660\u0662\u0665\u0665\u0665\u0660\u0661\u0660\u0665', 'call {number}'],
+    ['call \u06F2\u06F0\u06F2\u06F5\u06F5\u06F5\u06F0\u06F1\u06F0\u06F5', 'call {number}'],
+    ['call %2B1%20202%20555%200105', 'call {number}'],
+    ['call %28202%29%20555-0105', 'call {number}'],
+    ['call +1\u00A0202\u00A0555\u00A00105', 'call {number}'],
+    // Eight digits are a number; seven stay (a count, a position).
+    ['ref 12345678', 'ref {number}'],
+    ['ref 1234567', 'ref 1234567'],
+    // Every match in a line, not only the first.
+    ['from +12025550105 to +12025550106', 'from {number} to {number}'],
+    ['a@example.com, b@example.com', '{email}, {email}'],
+    ['born 1996-08-30, booked 2026-12-24', 'born {date}, booked {date}'],
+    // E-mail addresses in any script and with "@" encoded or full-width.
+    ['saved jos\u00E9.n\u00FA\u00F1ez@correo.es', 'saved {email}'],
+    ['saved \u0430\u043D\u0430@\u043F\u0440\u0438\u043C\u0435\u0440.\u0440\u0444', 'saved {email}'],
+    ['saved ana.souza%40example.com', 'saved {email}'],
+    ['saved ana.souza\uFF20example.com', 'saved {email}'],
+    // Dates in every form a person or the app writes them, Spanish included.
+    ['born 8/30/1996', 'born {date}'],
+    ['born 1996/08/30', 'born {date}'],
+    ['born 30 August 1996', 'born {date}'],
+    ['born Aug 30, 1996', 'born {date}'],
+    ['born 1996-8-30', 'born {date}'],
+    ['born 30.08.1996', 'born {date}'],
+    ['born 8/30/96', 'born {date}'],
+    ['jueves, 24 de diciembre de 2026', 'jueves, {date}'],
+    ['30 de agosto de 1996', '{date}'],
+    ['on Dec 24 at 10:00 AM', 'on {date} at {time}'],
+    // Times with and without a blank, in 12 and 24 hours.
+    ['at 10:30AM', 'at {time}'],
+    ['at 10:30 pm', 'at {time}'],
+    ['a las 03:00 p. m.', 'a las {time}'],
+    ['at 15:00', 'at {time}'],
+    // Query values by the end of their name, in any case.
+    ['GET x?CODE=MINDSTEPS', 'GET x?CODE={code}'],
+    ['GET x?programCode=MINDSTEPS&days=3', 'GET x?programCode={code}&days=3'],
+    ['GET x?access_token=abc&type=sms', 'GET x?access_token={token}&type=sms'],
+    ['GET x?userEmail=a%40b.c', 'GET x?userEmail={email}'],
+    ['GET x?cellPhone=%2B12025550105', 'GET x?cellPhone={number}'],
+    ['GET x?From=2026-12-24', 'GET x?From={from}'],
+    // Tokens and other members outside JSON.
+    ['Bearer  6FAIWi3p222LC77Yr', 'Bearer {token}'],
+    ['Bearer\t6FAIWi3p222LC77Yr', 'Bearer {token}'],
+    ['retry with token=6FAIWi3p222LC77Yr', 'retry with token={redacted}'],
+    ['{ accessToken: 6FAIWi3p222LC77Yr }', '{ accessToken: {redacted} }'],
+    ["{ 'accessToken': '6FAIWi3p222LC77Yr' }", "{ 'accessToken': '{redacted}' }"],
+    [
+      "{ firstName: 'Grace', lastName: 'Park' }",
+      "{ firstName: '{redacted}', lastName: '{redacted}' }",
+    ],
+    ['{"code":"4821"}', '{"code":"{redacted}"}'],
+    ['{"code":"ECONNREFUSED"}', '{"code":"ECONNREFUSED"}'],
+  ])('%j comes out as %j', (line, scrubbed) => {
+    expect(scrubText(line)).toBe(scrubbed);
+  });
 });
 
 describe('resourceEventMapper', () => {
@@ -104,6 +180,10 @@ describe('actionEventMapper', () => {
     // Labels: the appointment card's, a patient's name, a number.
     ['Thursday, December 24, 2026 10:00 AM', false],
     ['Ana Souza', false],
+    // One word is not an element kind: a first name, a program, a component's own name.
+    ['Grace', false],
+    ['MINDSTEPS', false],
+    ['Souza_Park', false],
     ['(202) 555-0105', false],
     ['ana.souza@example.com', false],
   ])('an action named %j is kept: %s', (name, kept) => {
@@ -128,5 +208,59 @@ test('errorEventMapper scrubs the message, the stack and the attributes', () => 
     message: 'No user for {number} (Bearer {token})',
     stacktrace: 'at fetch (https://api.sendrix.test/v1/user/{id}/match/{code})',
     context: { body: '{"email":"{redacted}"}', count: 3 },
+  });
+});
+
+describe('a mapper that meets an event it cannot read drops it', () => {
+  // The SDK sends the original, unscrubbed event when a mapper throws.
+  const hostile = () =>
+    new Proxy(
+      {},
+      {
+        get() {
+          throw new Error('cannot read +12025550105');
+        },
+        ownKeys() {
+          throw new Error('cannot list');
+        },
+      },
+    );
+
+  test.each([
+    ['resourceEventMapper', () => resourceEventMapper(hostile() as ResourceEvent)],
+    ['actionEventMapper', () => actionEventMapper(hostile() as ActionEvent)],
+    ['errorEventMapper', () => errorEventMapper(hostile() as ErrorEvent)],
+    [
+      'errorEventMapper with hostile attributes',
+      () =>
+        errorEventMapper({
+          message: 'boom',
+          source: 'SOURCE' as ErrorEvent['source'],
+          stacktrace: '',
+          context: { nested: hostile() },
+          timestampMs: 1,
+          fingerprint: '',
+          attributes: {},
+        }),
+    ],
+  ])('%s returns null', (_name, map) => {
+    expect(map).not.toThrow();
+    expect(map()).toBeNull();
+  });
+
+  test('attributes nested past the depth looked at are dropped, not sent unscrubbed', () => {
+    let deep: Record<string, unknown> = { phone: '+12025550105' };
+    for (let i = 0; i < 20; i++) deep = { inner: deep };
+    const mapped = errorEventMapper({
+      message: 'x',
+      source: 'SOURCE' as ErrorEvent['source'],
+      stacktrace: '',
+      context: deep,
+      timestampMs: 1,
+      fingerprint: '',
+      attributes: {},
+    });
+    expect(JSON.stringify(mapped)).not.toMatch(/2025550105/);
+    expect(JSON.stringify(mapped)).toMatch(/\{dropped\}/);
   });
 });
