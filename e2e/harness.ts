@@ -4,7 +4,7 @@
 // screenshot and the page's console log are saved under e2e/artifacts/<journey>/.
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, test, type TestContext } from 'node:test';
@@ -738,6 +738,44 @@ async function startEnvironment(): Promise<Environment> {
   return { browser, server, control };
 }
 
+// --- workers -------------------------------------------------------------------------------------
+// `npm run e2e` spreads the journeys over several worker processes, each with its own sandbox and
+// browser. A file with many journeys is split into parts: E2E_SHARD="<part>/<parts>" makes this
+// process declare only every <parts>-th test of the file, starting at <part> (counted from 0), so
+// the parts of a file together run each of its tests exactly once. E2E_LIST=<file> declares none
+// and appends the name of each test to <file> instead, one a line, for the runner to plan with.
+
+function parseShard(value: string | undefined): { part: number; parts: number } {
+  if (!value) return { part: 0, parts: 1 };
+  const match = /^(\d+)\/(\d+)$/.exec(value);
+  const part = Number(match?.[1]);
+  const parts = Number(match?.[2]);
+  if (!match || parts < 1 || part >= parts) {
+    throw new Error(`E2E_SHARD is "<part>/<parts>" with 0 <= part < parts, not "${value}".`);
+  }
+  return { part, parts };
+}
+
+const shard = parseShard(process.env.E2E_SHARD);
+
+/** The tests declared in this process so far, in order, whether this part runs them or not. */
+let declared = 0;
+
+/** Declares one test, or lists it, or leaves it to another part of the file. */
+function declareTest(name: string, options: { todo?: string; skip?: string }, fn: TestFn) {
+  const index = declared++;
+  // Read at each declaration: the runner loads every file in one process to list them.
+  const listFile = process.env.E2E_LIST;
+  if (listFile) {
+    appendFileSync(listFile, `${name.replace(/\n/g, ' ')}\n`);
+    return;
+  }
+  if (index % shard.parts !== shard.part) return;
+  test(name, options, fn);
+}
+
+type TestFn = (t: TestContext) => Promise<void>;
+
 after(async () => {
   if (!environment) return;
   const file = process.argv.find((arg) => arg.endsWith('.e2e.ts')) ?? 'journeys';
@@ -941,7 +979,7 @@ export function journey(
   for (const size of sizes) {
     const { width, height } = parseSize(size);
     const sized = sizes.length > 1 ? `${name} (${width}×${height})` : name;
-    test(sized, { todo, skip }, (t) =>
+    declareTest(sized, { todo, skip }, (t) =>
       withPage(sized, (fixture) => body(fixture, t), { ...pageOptions, viewport: size }),
     );
   }

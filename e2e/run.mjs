@@ -1,7 +1,12 @@
 // `npm run e2e`: checks for a browser, builds the web export once, then runs the journeys
-// (e2e/*.e2e.ts, or the files given as arguments) one file at a time with node's test runner.
+// (e2e/*.e2e.ts, or the files given as arguments) in several worker processes at once. Each
+// worker process runs one part of one file with its own sandbox on its own free port and its own
+// browser; a file with many journeys is split into parts (every n-th test, E2E_SHARD), so that no
+// single file holds up the end of the run. E2E_WORKERS sets the number of workers (default: half
+// the cores this process may use, at least 2), E2E_PART_SIZE the most tests in one part.
+// Each part's output is printed as a whole when it ends; then the run's totals.
 
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -11,7 +16,8 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { Buffer } from 'node:buffer';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -54,43 +60,57 @@ if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(dist, 'index.html
   }
 }
 
-const files = process.argv.slice(2).length
-  ? process.argv.slice(2)
-  : readdirSync(path.join(root, 'e2e'))
-      .filter((f) => f.endsWith('.e2e.ts'))
-      .sort()
-      .map((f) => path.join('e2e', f));
+const files = (
+  process.argv.slice(2).length
+    ? process.argv.slice(2).map((f) => path.resolve(f))
+    : readdirSync(path.join(root, 'e2e'))
+        .filter((f) => f.endsWith('.e2e.ts'))
+        .sort()
+        .map((f) => path.join(root, 'e2e', f))
+).map((f) => path.relative(root, f));
+
+const workers = workerCount(process.env.E2E_WORKERS);
+/** The longest a part may run before it counts as hung and is stopped. */
+const partTimeoutMs = Number(process.env.E2E_PART_TIMEOUT_S || 900) * 1000;
 
 rmSync(artifacts, { recursive: true, force: true });
-// Each test file leaves the counts of its security checks here, and what its accessibility audit
-// found in accessibility/; the totals are printed at the end.
+// Each part leaves the counts of its security checks here, and what its accessibility audit
+// found in accessibility/; the totals are printed at the end. Each part's test results (name,
+// outcome, time) go to results/.
 const figures = mkdtempSync(path.join(tmpdir(), 'sendrix-e2e-figures-'));
-const run = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
-  {
-    cwd: root,
-    env: {
-      ...process.env,
-      E2E_SKIP_BUILD: '1',
-      E2E_FIGURES_DIR: figures,
-      E2E_DIST: dist,
-      E2E_ARTIFACTS: artifacts,
-    },
-    stdio: 'inherit',
-  },
+const childEnv = {
+  ...process.env,
+  E2E_SKIP_BUILD: '1',
+  E2E_FIGURES_DIR: figures,
+  E2E_DIST: dist,
+  E2E_ARTIFACTS: artifacts,
+};
+delete childEnv.E2E_SHARD;
+delete childEnv.E2E_LIST;
+
+const started = Date.now();
+const listed = listTests(files);
+const parts = planParts(listed, workers);
+const total = listed.reduce((sum, f) => sum + f.tests.length, 0);
+console.log(
+  `\nRunning ${total} journeys of ${files.length} files in ${parts.length} parts on ` +
+    `${workers} workers (E2E_WORKERS).`,
 );
-const total = { journeys: 0, lines: 0, requests: 0, findings: 0 };
+const outcomes = await runPool(parts, workers);
+const wallMs = Date.now() - started;
+
+const results = readResults(outcomes);
+const figuresTotal = { journeys: 0, lines: 0, requests: 0, findings: 0 };
 for (const name of readdirSync(figures).filter((f) => f.endsWith('.json'))) {
   const counted = JSON.parse(readFileSync(path.join(figures, name), 'utf8'));
-  for (const key of Object.keys(total)) total[key] += counted[key] ?? 0;
+  for (const key of Object.keys(figuresTotal)) figuresTotal[key] += counted[key] ?? 0;
 }
 const audit = readAudit(path.join(figures, 'accessibility'));
 rmSync(figures, { recursive: true, force: true });
 console.log(
-  `\nSecurity checks of all journeys: ${total.journeys} journeys, ${total.lines} log lines ` +
-    `(console messages and page errors) and ${total.requests} requests checked; ` +
-    `${total.findings} held a token, a code, the phone number, a profile field, the user id, the ` +
+  `\nSecurity checks of all journeys: ${figuresTotal.journeys} journeys, ${figuresTotal.lines} log lines ` +
+    `(console messages and page errors) and ${figuresTotal.requests} requests checked; ` +
+    `${figuresTotal.findings} held a token, a code, the phone number, a profile field, the user id, the ` +
     `program code or the booked time, or went to another host.`,
 );
 reportAudit(audit);
@@ -99,7 +119,255 @@ if (existsSync(artifacts) && readdirSync(artifacts).some((f) => f !== AUDIT_REPO
     `\nScreenshots and console logs of failed journeys: ${path.relative(process.cwd(), artifacts) || artifacts}/`,
   );
 }
-process.exit(run.status ?? 1);
+const ok = reportResults(listed, results, outcomes, wallMs);
+process.exit(ok ? 0 : 1);
+
+/** E2E_WORKERS, else half the cores this process may run on, at least 2. */
+function workerCount(asked) {
+  if (asked !== undefined && asked !== '') {
+    const n = Number(asked);
+    if (!Number.isInteger(n) || n < 1) {
+      console.error(`E2E_WORKERS is a whole number of at least 1, not "${asked}".`);
+      process.exit(1);
+    }
+    return n;
+  }
+  return Math.max(2, Math.floor(availableParallelism() / 2));
+}
+
+/**
+ * The names of the tests each file declares, in order, from one process that loads every file
+ * with E2E_LIST set (the harness then lists its tests instead of declaring them).
+ */
+function listTests(testFiles) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'sendrix-e2e-list-'));
+  const lists = testFiles.map((_, i) => path.join(dir, `${i}.txt`));
+  const script = [
+    "import { pathToFileURL } from 'node:url';",
+    'const [files, lists] = JSON.parse(process.env.E2E_LIST_PLAN);',
+    'for (const [i, file] of files.entries()) {',
+    '  process.env.E2E_LIST = lists[i];',
+    '  await import(pathToFileURL(file).href);',
+    '}',
+  ].join('\n');
+  const listing = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--input-type=module', '--eval', script],
+    {
+      cwd: root,
+      env: {
+        ...childEnv,
+        E2E_LIST_PLAN: JSON.stringify([testFiles.map((f) => path.join(root, f)), lists]),
+      },
+      encoding: 'utf8',
+    },
+  );
+  if (listing.status !== 0) {
+    console.error(listing.stdout + listing.stderr);
+    console.error('Could not list the journeys (the output above says why).');
+    process.exit(1);
+  }
+  const found = testFiles.map((file, i) => ({
+    file,
+    tests: existsSync(lists[i]) ? readFileSync(lists[i], 'utf8').split('\n').filter(Boolean) : [],
+  }));
+  rmSync(dir, { recursive: true, force: true });
+  return found;
+}
+
+/**
+ * Splits the files into parts of at most E2E_PART_SIZE tests (default 6, fewer when there are
+ * few tests for the workers), every n-th test of a file in one part, largest parts first.
+ */
+function planParts(found, workerTotal) {
+  const tests = found.reduce((sum, f) => sum + f.tests.length, 0);
+  const size = process.env.E2E_PART_SIZE
+    ? Math.max(1, Number(process.env.E2E_PART_SIZE))
+    : Math.min(6, Math.max(1, Math.ceil(tests / workerTotal)));
+  const planned = [];
+  for (const { file, tests: names } of found) {
+    const count = Math.max(1, Math.ceil(names.length / size));
+    for (let part = 0; part < count; part++) {
+      planned.push({
+        file,
+        part,
+        parts: count,
+        tests: names.filter((_, i) => i % count === part),
+      });
+    }
+  }
+  return planned.sort((a, b) => b.tests.length - a.tests.length || a.file.localeCompare(b.file));
+}
+
+function partName({ file, part, parts }) {
+  return parts > 1 ? `${file} (part ${part + 1} of ${parts})` : file;
+}
+
+/** Runs the parts, `workerTotal` at a time; each part's output is printed when it ends. */
+async function runPool(planned, workerTotal) {
+  const queue = [...planned];
+  const outcomes = [];
+  const running = new Set();
+  const stopAll = () => {
+    for (const child of running) killGroup(child);
+    process.exit(130);
+  };
+  process.once('SIGINT', stopAll);
+  process.once('SIGTERM', stopAll);
+  const resultsDir = path.join(figures, 'results');
+  mkdirSync(resultsDir, { recursive: true });
+  let done = 0;
+  async function worker() {
+    for (let unit = queue.shift(); unit; unit = queue.shift()) {
+      const outcome = await runPart(unit, resultsDir, running);
+      outcomes.push(outcome);
+      done++;
+      const seconds = (outcome.ms / 1000).toFixed(1);
+      const verdict = outcome.timedOut
+        ? `stopped after ${seconds} s: it ran longer than E2E_PART_TIMEOUT_S allows`
+        : outcome.status === 0
+          ? `passed in ${seconds} s`
+          : `FAILED (exit code ${outcome.status ?? outcome.signal}) in ${seconds} s`;
+      process.stdout.write(
+        `\n──── ${partName(unit)}: ${unit.tests.length} tests, ${verdict} ` +
+          `[${done}/${planned.length}]\n${outcome.output}`,
+      );
+    }
+  }
+  await Promise.all(Array.from({ length: Math.min(workerTotal, planned.length) }, worker));
+  process.off('SIGINT', stopAll);
+  process.off('SIGTERM', stopAll);
+  return outcomes;
+}
+
+function runPart(unit, resultsDir, running) {
+  const resultsFile = path.join(
+    resultsDir,
+    `${path.basename(unit.file)}-${unit.part}-of-${unit.parts}.jsonl`,
+  );
+  const begun = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        `--test-reporter=${path.join(root, 'e2e', 'reporter.mjs')}`,
+        `--test-reporter-destination=${resultsFile}`,
+        unit.file,
+      ],
+      {
+        cwd: root,
+        env: { ...childEnv, E2E_SHARD: `${unit.part}/${unit.parts}`, FORCE_COLOR: '0' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+        // Its own process group, so that a hung part is stopped with its browser.
+        detached: true,
+      },
+    );
+    running.add(child);
+    const chunks = [];
+    child.stdout.on('data', (c) => chunks.push(c));
+    child.stderr.on('data', (c) => chunks.push(c));
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      killGroup(child);
+    }, partTimeoutMs);
+    child.on('close', (status, signal) => {
+      clearTimeout(timer);
+      running.delete(child);
+      resolve({
+        unit,
+        resultsFile,
+        status,
+        signal,
+        timedOut,
+        ms: Date.now() - begun,
+        output: Buffer.concat(chunks).toString('utf8'),
+      });
+    });
+  });
+}
+
+function killGroup(child) {
+  try {
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // already gone
+  }
+}
+
+/** The outcome of each test the parts ran, from the results reporter's lines. */
+function readResults(ended) {
+  const found = [];
+  for (const { unit, resultsFile } of ended) {
+    if (!existsSync(resultsFile)) continue;
+    for (const line of readFileSync(resultsFile, 'utf8').split('\n')) {
+      if (line.trim()) found.push({ ...JSON.parse(line), file: unit.file });
+    }
+  }
+  return found;
+}
+
+/**
+ * Prints the totals, the failed journeys, the slowest parts and journeys, and whether every
+ * listed journey ran exactly once. Returns whether the run passed.
+ */
+function reportResults(found, ran, outcomes, ms) {
+  const count = (outcome) => ran.filter((r) => r.outcome === outcome).length;
+  const failed = ran.filter((r) => r.outcome === 'fail');
+  const seen = new Map();
+  for (const r of ran) {
+    const key = `${r.file}\u0000${r.name}`;
+    seen.set(key, (seen.get(key) ?? 0) + 1);
+  }
+  const missing = [];
+  const twice = [];
+  for (const { file, tests } of found) {
+    for (const name of tests) {
+      const times = seen.get(`${file}\u0000${name}`) ?? 0;
+      if (times === 0) missing.push(`${file}: ${name}`);
+      if (times > 1) twice.push(`${file}: ${name}`);
+    }
+  }
+  const slowParts = [...outcomes].sort((a, b) => b.ms - a.ms).slice(0, 3);
+  const slowTests = [...ran].sort((a, b) => b.ms - a.ms).slice(0, 5);
+  const busyMs = outcomes.reduce((sum, o) => sum + o.ms, 0);
+  const lines = [
+    '',
+    `Journeys: ${ran.length} of ${found.reduce((s, f) => s + f.tests.length, 0)} ran in ` +
+      `${formatMs(ms)} on ${workers} workers (${formatMs(busyMs)} of work in ` +
+      `${outcomes.length} parts): ${count('pass')} passed, ${failed.length} failed, ` +
+      `${count('todo')} todo, ${count('skip')} skipped.`,
+    `Longest parts: ${slowParts.map((o) => `${partName(o.unit)} ${formatMs(o.ms)}`).join('; ')}.`,
+    `Longest journeys: ${slowTests.map((r) => `"${r.name}" ${formatMs(r.ms)}`).join('; ')}.`,
+  ];
+  for (const f of failed) lines.push(`FAILED: ${f.file}: ${f.name}`);
+  for (const o of outcomes.filter((o) => o.status !== 0 && !o.timedOut)) {
+    if (!failed.some((f) => f.file === o.unit.file)) {
+      lines.push(`FAILED: ${partName(o.unit)} ended with exit code ${o.status ?? o.signal}.`);
+    }
+  }
+  for (const o of outcomes.filter((o) => o.timedOut)) {
+    lines.push(`FAILED: ${partName(o.unit)} was stopped after ${formatMs(o.ms)}.`);
+  }
+  for (const m of missing) lines.push(`NOT RUN: ${m}`);
+  for (const t of twice) lines.push(`RAN TWICE: ${t}`);
+  console.log(lines.join('\n'));
+  return (
+    outcomes.every((o) => o.status === 0 && !o.timedOut) &&
+    failed.length === 0 &&
+    missing.length === 0 &&
+    twice.length === 0
+  );
+}
+
+function formatMs(msTotal) {
+  const seconds = Math.round(msTotal / 1000);
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
 
 /** The accessibility audit's report of the run, in the artifacts folder. */
 function auditReportPath() {
