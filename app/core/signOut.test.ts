@@ -5,6 +5,7 @@ import { AppUtils } from './AppUtils';
 import { Logger } from './Logger';
 import { Session } from './Session';
 import { onSignOut, signOut } from './signOut';
+import { TabSession } from './TabSession';
 import { User } from './User';
 
 const secureTable: Map<string, string> = jest.requireMock('expo-secure-store').__table;
@@ -58,6 +59,14 @@ describe.each<[string, () => Promise<unknown>]>([
     expect(calls).toBe(1);
     expect(seen).toEqual(['{"finishTutorial":true}']);
     expect(await AsyncStorage.getItem('user')).toBe('{}');
+  });
+
+  test('what the tab kept of the patient (the number, the intake answers) is forgotten', async () => {
+    TabSession.write('signInNumber', { phone: '(202) 555-0104' });
+    TabSession.write('intake', { booking: null, date: 'x', answers: [{ id: 1, value: 'Fine' }] });
+    await run();
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([TabSession.read('signInNumber'), TabSession.read('intake')]).toEqual([null, null]);
   });
 });
 

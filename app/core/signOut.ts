@@ -2,6 +2,7 @@ import type { Caller } from './callerTypes';
 import { EventEmitter } from './EventEmitter';
 import { navigatorWith, navigateTo } from './navigation/navigate';
 import { Session } from './Session';
+import { TabSession } from './TabSession';
 import { User } from './User';
 
 let signOuts = new EventEmitter<{ signedOut: [] }>();
@@ -12,10 +13,12 @@ export function onSignOut(listener: () => void): () => void {
 }
 
 /**
- * Resets both records, then returns the caller's stack to "Login". The client signs out this
+ * Resets both records and what the tab kept of the patient, then returns the caller's stack to "Login". The client signs out this
  * way on a 401, and the patient through `AppUtils.logOut`.
  */
 export async function signOut(caller?: Caller) {
+  // What the tab kept of the patient's sign-in and booking goes first, whatever the stores do.
+  TabSession.clear();
   await Session.clear();
   await User.clear();
   // A sign-out is a new start: screens still open drop what belonged to the old sign-in.

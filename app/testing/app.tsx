@@ -22,6 +22,7 @@ import { ApiClient } from '../core/ApiClient';
 import { AppUtils } from '../core/AppUtils';
 import { Logger } from '../core/Logger';
 import { Session } from '../core/Session';
+import { TabSession } from '../core/TabSession';
 import { User } from '../core/User';
 
 /** The in-memory table behind the mocked protected storage (see jest.setup.ts). */
@@ -33,6 +34,7 @@ export function secureStoreTable(): Map<string, string> {
 export async function resetApp() {
   secureStoreTable().clear();
   await AsyncStorage.clear();
+  TabSession.clear();
   Session.forgetForTests();
   User.forgetForTests();
   User.connectEmitter(null);

@@ -25,6 +25,7 @@ import { ApiClient } from '../../core/ApiClient';
 import { AppUtils } from '../../core/AppUtils';
 import { SelfOnBoarding } from '../../core/host';
 import type { MainStackParamList } from '../../core/navigation/types';
+import { TabSession } from '../../core/TabSession';
 import { resetApp } from '../../testing/app';
 import { heldAnswer, stubBackEnd, type Handler, type SentRequest } from '../../testing/backEnd';
 import Login from './Login';
@@ -599,6 +600,76 @@ test('"Change phone number" stops the countdown; the next login counts from 29 w
   expect(button('VERIFY')).toBeDisabled();
   seconds(1);
   expect(resendLine()).toBe(28);
+});
+
+describe('a reload of the page', () => {
+  /** The page reloaded: the screen drawn anew, everything in memory gone but the tab's store. */
+  async function reload() {
+    screen.unmount();
+    const kept = TabSession.read('signInNumber');
+    await resetApp();
+    TabSession.write('signInNumber', kept);
+    const navigationRef = openLogin();
+    pastOpening();
+    return navigationRef;
+  }
+
+  test('on the code step comes back to it with the number, the countdown running on', async () => {
+    await toVerification();
+    seconds(10);
+    typeCode('12');
+    await reload();
+    // The 3 seconds of the opening count too: 29 − 13.
+    expect(screen.getByLabelText(CODE_LABEL, under)).toBeTruthy();
+    expect(resendLine()).toBe(16);
+    expect(shownCode()).toBe('');
+    // The code is never kept, only the number as shown.
+    expect(JSON.stringify(TabSession.read('signInNumber'))).not.toContain('12"');
+    typeCode('1234');
+    fireEvent.press(button('VERIFY'));
+    await settle();
+    expect(sent.filter((request) => request.path === 'user/login/verify')).toEqual([
+      { method: 'POST', path: 'user/login/verify', body: { phone: '+12025550100', code: '1234' } },
+    ]);
+  });
+
+  test('"Change phone number" after it shows the number in the phone field', async () => {
+    await toVerification();
+    await reload();
+    fireEvent.press(button('Change phone number'));
+    expect(shownPhone()).toBe('(202) 555-0100');
+  });
+
+  test('once the countdown would have ended, the resend is offered', async () => {
+    await toVerification();
+    seconds(40);
+    await reload();
+    expect(resendLine()).toBe('link');
+  });
+
+  test.each<[string, () => Promise<void>]>([
+    [
+      'after "Change phone number"',
+      async () => {
+        fireEvent.press(button('Change phone number'));
+      },
+    ],
+    [
+      'after the code was accepted',
+      async () => {
+        jest.spyOn(AppUtils.getInstance(), 'navigateApp').mockImplementation();
+        typeCode('1234');
+        fireEvent.press(button('VERIFY'));
+        await settle();
+      },
+    ],
+  ])('%s opens on the phone step', async (_, leave) => {
+    await toVerification();
+    await leave();
+    await reload();
+    expect(screen.queryByLabelText(CODE_LABEL, under)).toBeNull();
+    expect(shownPhone()).toBe('');
+  });
 });
 
 describe('a sign-out is a new start', () => {

@@ -31,6 +31,7 @@ import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
 import { PopupMenu } from '../../widgets/PopupMenu';
 import { SeperateInput } from '../../widgets/SeperateInput';
 import { keyboardHideEvent, keyboardShowEvent } from './keyboardEvents';
+import { countAfterReload, forgetCodeStep, keepCodeStep, keptCodeStep } from './codeStep';
 import { acceptsPhoneEdit } from './phoneRule';
 import { resendCode, sendCode, verifyCode } from './requests';
 
@@ -76,10 +77,14 @@ export default function Login({ navigation }: Props) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
-  const [step, setStep] = useState<0 | 1>(0);
-  const [phone, setPhone] = useState('');
+  // A reload of the page on the code step comes back to it, with the number the code went to.
+  const [kept] = useState(keptCodeStep);
+  const [step, setStep] = useState<0 | 1>(kept ? 1 : 0);
+  const [phone, setPhone] = useState(kept?.phone ?? '');
   const [code, setCode] = useState('');
-  const [verifyCounter, setVerifyCounter] = useState(FIRST_COUNT);
+  const [verifyCounter, setVerifyCounter] = useState(() =>
+    kept ? countAfterReload(kept, FIRST_COUNT, RESEND_OFFERED) : FIRST_COUNT,
+  );
   const [keyboardOpened, setKeyboardOpened] = useState(false);
   const [opened, setOpened] = useState(false);
   // The panel starts below the screen and springs up once the opening is over.
@@ -155,6 +160,12 @@ export default function Login({ navigation }: Props) {
     }, 1000);
   };
 
+  useEffect(() => {
+    if (verifyCounter !== RESEND_OFFERED && kept) _resendCodeCount(verifyCounter);
+    // Once, for the code step a reload came back to.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const _onPhoneInputChanged = (text: string) => {
     // A refused edit leaves the number as it was shown.
     if (!acceptsPhoneEdit(phone, text)) return;
@@ -175,6 +186,7 @@ export default function Login({ navigation }: Props) {
       }
       setStep(1);
       _resendCodeCount(FIRST_COUNT);
+      keepCodeStep(phone);
     });
   };
 
@@ -192,6 +204,7 @@ export default function Login({ navigation }: Props) {
         const record = await Session.create(signIn);
         codeSpent.current = true;
         _stopCount();
+        forgetCodeStep();
         AppUtils.getInstance().navigateApp(caller, record, handOver);
       } catch (failure) {
         // A record that cannot be stored: the code stays, and the countdown runs on.
@@ -206,6 +219,8 @@ export default function Login({ navigation }: Props) {
     wait.run(async () => {
       setVerifyCounter(RESEND_OFFERED);
       _resendCodeCount(RESEND_OFFERED);
+      // To a reload, the offer shown one second more then 29 to 1 reads as a code sent now + 1 s.
+      keepCodeStep(phone, Date.now() + 1000);
       const phoneToSend = await phoneToSendOf(phone);
       // A failed resend shows nothing; the restarted countdown runs on.
       if (phoneToSend !== null) await resendCode(type, phoneToSend, caller);
@@ -214,6 +229,7 @@ export default function Login({ navigation }: Props) {
 
   const _changePhone = useCallback(() => {
     _stopCount();
+    forgetCodeStep();
     setStep(0);
     setVerifyCounter(FIRST_COUNT);
     setCode('');

@@ -21,6 +21,8 @@ export type FormInfoProps = {
   answers?: AnswerEntry[] | null;
   /** Called with one answer entry per question when the patient completes the form. */
   onComplete: (answers: AnswerEntry[]) => void;
+  /** Called with the answer entries as they stand after each edit of an answer. */
+  onChange?: (answers: AnswerEntry[]) => void;
   /** Set by the owner while it sends the answers. */
   disabled?: boolean;
   /** Whom the request is made for: a 401 answer returns that screen's stack to "Login". */
@@ -38,6 +40,7 @@ const DRAWN_KINDS = ['textbox', 'dropdown', 'checkboxlist'];
 export function FormInfo({
   answers,
   onComplete,
+  onChange,
   disabled = false,
   caller = null,
   style,
@@ -88,6 +91,7 @@ export function FormInfo({
   const _changed = (apply: () => void) => {
     apply();
     redraw();
+    onChange?.(_buildAnswers());
   };
 
   if (!answered || loading.busy) {

@@ -6,6 +6,7 @@ import { Appointment, type AppointmentEvents } from '../../core/Appointment';
 import { AppUtils } from '../../core/AppUtils';
 import { EventEmitter } from '../../core/EventEmitter';
 import type { TherapyParams } from '../../core/navigation/types';
+import { TabSession } from '../../core/TabSession';
 import { focusHeading, type HeadingRef } from '../../core/platform/focus/stepHeading';
 import { hiddenFromTalkBack, muteConsole, resetApp } from '../../testing/app';
 import {
@@ -232,6 +233,84 @@ describe('a new booking', () => {
     await completeAndSettle();
     expect(toast).not.toHaveBeenCalled();
     expect(screen.getByText('Wednesday, March 05, 2031 03:00 PM')).toBeTruthy();
+  });
+});
+
+describe('a reload of the page', () => {
+  /** The page reloaded: the screen drawn anew, everything in memory gone but the tab's store. */
+  async function reload(params?: TherapyParams) {
+    screen.unmount();
+    const kept = TabSession.read('intake');
+    await resetApp();
+    muteConsole();
+    TabSession.write('intake', kept);
+    toast = jest.spyOn(AppUtils.getInstance(), 'showToast').mockImplementation(() => undefined);
+    open(params);
+  }
+
+  test('in the middle of the questions comes back to them, with the time and the answers', async () => {
+    open();
+    await pick(15);
+    answer('Sleep badly');
+    const timeRequests = () => backEnd.sent.filter((r) => r.path.includes('availability')).length;
+    const before = timeRequests();
+    await reload();
+
+    // No picker, no request for times: the chosen time's card and the questions, filled.
+    expect(button('Wednesday, March 05, 2031 03:00 PM')).toBeTruthy();
+    expect((await screen.findByLabelText('Why now?')).props.value).toBe('Sleep badly');
+    expect(timeRequests()).toBe(before);
+
+    saveReplies.push(ok(bookedAnswer({ date: slot(15) })));
+    await completeAndSettle();
+    expect(saves().map((r) => [r.method, r.path, r.body])).toEqual([
+      [
+        'POST',
+        'wellness/appointment',
+        { date: slot(15), fields: [{ id: 101, value: 'Sleep badly' }] },
+      ],
+    ]);
+    // Booked: nothing of it is kept for a later reload.
+    expect(TabSession.read('intake')).toBeNull();
+    await reload();
+    expect(await screen.findByRole('button', { name: 'CONTINUE >>' })).toBeTruthy();
+  });
+
+  test('after the chosen time has passed opens the picker; the answers come back with a new time', async () => {
+    open();
+    await pick(9);
+    answer('Sleep badly');
+    jest.spyOn(Date, 'now').mockReturnValue(new Date(2031, 2, 5, 10, 0).getTime());
+    await reload();
+    await pick(15);
+    expect(screen.getByLabelText('Why now?').props.value).toBe('Sleep badly');
+  });
+
+  test('a failed booking keeps the answers for a reload', async () => {
+    open();
+    await pick(15);
+    answer('Sleep badly');
+    saveReplies.push(status(500));
+    await completeAndSettle();
+    await reload();
+    expect((await screen.findByLabelText('Why now?')).props.value).toBe('Sleep badly');
+  });
+
+  test('answers typed for a change of the booking come back when it is changed again', async () => {
+    const booked = () => ({ appointment: new Appointment(bookedAnswer()), state: 3 });
+    open(booked());
+    fireEvent.press(button('MODIFY'));
+    fireEvent.press(row2());
+    await screen.findByLabelText('Why now?');
+    answer('Stress');
+    // A reload opens the waiting room; its card leads back here with the booked record.
+    await reload(booked());
+    expect(button('MODIFY')).toBeTruthy();
+    fireEvent.press(button('MODIFY'));
+    fireEvent.press(row2());
+    expect((await screen.findByLabelText('Why now?')).props.value).toBe('Stress');
+    // A new booking does not take them.
+    expect(TabSession.read('intake')).toMatchObject({ booking: 55 });
   });
 });
 

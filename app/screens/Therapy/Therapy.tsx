@@ -24,6 +24,13 @@ import { About } from './About';
 import { AppointmentConfirmation } from './AppointmentConfirmation';
 import { openingState, withDate, type Step } from './consultation';
 import { FormInfo } from './FormInfo';
+import {
+  forgetIntake,
+  keepIntake,
+  keptAnswersOf,
+  keptIntake,
+  reopenedBooking,
+} from './intakeDraft';
 import { cancelBooking, saveBooking } from './requests';
 import { TimePicker } from './TimePicker';
 
@@ -81,14 +88,15 @@ async function sendForBooking<T>(
 export default function Therapy({ navigation, route }: Props) {
   const t = useLocalization();
   // The route's parameters are taken in once; a later return to this screen keeps its state.
-  const [opening] = useState(() => openingState(route.params));
+  // After a reload of the page, a new booking comes back to its questions (`reopenedBooking`).
+  const [opening] = useState(() => reopenedBooking(openingState(route.params), keptIntake()));
   const [step, setStep] = useState<Step>(opening.step);
   const [appointment, setRecord] = useState<Appointment | null>(opening.appointment);
   // A new time for a booked consultation waits here until the change is saved, so the booked
   // record (which the waiting room shows too) never holds a time the back end does not have.
   const [pickedDate, setPickedDate] = useState<string | null>(null);
   const [edit, setEdit] = useState(false);
-  const [editForm, setEditForm] = useState(false);
+  const [editForm, setEditForm] = useState(opening.editForm);
   const mounted = useMounted();
   // One request at a time, a save or a cancel: a second tap before the next drawing sends
   // nothing, and the screen stays covered while it runs.
@@ -120,13 +128,34 @@ export default function Therapy({ navigation, route }: Props) {
     navigate(navigation, 'WaitingRoom');
   };
 
+  /**
+   * Under which booking the answers being typed are kept for a reload: the booked one's id while
+   * it is changed, null for a new booking; undefined for a change of a booking without an id.
+   */
+  const draftKey = (): AppointmentId | null | undefined => {
+    if (!edit) return null;
+    return appointment && hasId(appointment.id) ? appointment.id : undefined;
+  };
+
+  /** The answers the form opens with: those kept for this booking, else the record's own. */
+  const formAnswers = () => {
+    const key = draftKey();
+    return (key === undefined ? null : keptAnswersOf(key)) ?? appointment?.fields;
+  };
+
+  const _answersChanged = (answers: AnswerEntry[]) => {
+    const key = draftKey();
+    if (key === null) keepIntake({ booking: null, date: appointment?.date, answers });
+    else if (key !== undefined) keepIntake({ booking: key, answers });
+  };
+
   const _appointmentPicked = (time: string) => {
     if (appointment && (edit || appointment.id !== undefined)) {
       setPickedDate(time);
-    } else if (appointment) {
-      appointment.setAppointment({ date: time });
     } else {
-      setRecord(new Appointment({ date: time }));
+      if (appointment) appointment.setAppointment({ date: time });
+      else setRecord(new Appointment({ date: time }));
+      keepIntake({ booking: null, date: time, answers: keptAnswersOf(null) ?? [] });
     }
     setStep(1);
     setEditForm(true);
@@ -160,6 +189,7 @@ export default function Therapy({ navigation, route }: Props) {
         appointment.setAppointment({ date, fields });
         appointment.setAppointment(saved.value);
         appointment.save();
+        forgetIntake();
         if (!mounted.current) return;
         setPickedDate(null);
         setStep(2);
@@ -185,6 +215,7 @@ export default function Therapy({ navigation, route }: Props) {
     appointment.clear();
     appointment.setAppointment(held.value);
     appointment.save();
+    forgetIntake();
     if (!mounted.current) return true;
     setPickedDate(null);
     setStep(3);
@@ -212,6 +243,7 @@ export default function Therapy({ navigation, route }: Props) {
           id === null ? ok(null) : cancelBooking(id, caller),
         );
         if (!cancelled.ok) throw cancelled.failure;
+        forgetIntake();
         appointment.canceled();
         // The emptied record stays connected to the screen that showed the booking, so that a
         // new booking made here reaches that screen as well.
@@ -293,8 +325,9 @@ export default function Therapy({ navigation, route }: Props) {
               {step === 1 && editForm ? (
                 <View style={styles.rowContent}>
                   <FormInfo
-                    answers={appointment?.fields}
+                    answers={formAnswers()}
                     onComplete={_formInfoComleted}
+                    onChange={_answersChanged}
                     disabled={loadingRequest}
                     caller={caller}
                   />
