@@ -1,3 +1,4 @@
+import { Logger } from './Logger';
 import { tabStore } from './platform/tabStore';
 
 /**
@@ -15,7 +16,9 @@ const ENTRIES: readonly TabEntry[] = ['signInNumber', 'intake'];
 const keyOf = (entry: TabEntry) => `sendrix.${entry}`;
 
 const failed = (what: string, failure: unknown) =>
-  console.log(`tab session: ${what} (${failure instanceof Error ? failure.message : failure})`);
+  Logger.getInstance().warn(
+    `tab session: ${what} (${failure instanceof Error ? failure.name : typeof failure})`,
+  );
 
 export const TabSession = {
   /** The entry's value as kept, or null when nothing (readable) is kept. */

@@ -17,7 +17,7 @@ function loadPage(): Module['TabSession'] {
 
 beforeEach(() => {
   window.sessionStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
