@@ -2,6 +2,7 @@
 
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 const PLACES = ['/usr/bin/chromium', '/usr/lib/chromium/chromium', '/snap/bin/chromium'];
@@ -42,4 +43,14 @@ export function findChromium(env = process.env, places = PLACES) {
       '  apt-get update && apt-get install -y chromium\n' +
       'or set CHROMIUM_PATH to the browser executable.',
   );
+}
+
+// `node e2e/findChromium.mjs`: prints the browser found, or why there is none (exit code 1).
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    console.log(findChromium());
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
 }

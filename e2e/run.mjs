@@ -41,7 +41,10 @@ try {
   process.exit(1);
 }
 
-if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(dist, 'index.html'))) {
+// `--build-only`: builds the web export and stops (test-all builds it beside the other checks).
+const buildOnly = process.argv[2] === '--build-only';
+
+if (!buildOnly && process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(dist, 'index.html'))) {
   console.log('Using the existing web export in dist/ (E2E_SKIP_BUILD=1).');
 } else {
   const env = { ...process.env, CI: '1' };
@@ -59,6 +62,8 @@ if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(dist, 'index.html
     process.exit(1);
   }
 }
+
+if (buildOnly) process.exit(0);
 
 const files = (
   process.argv.slice(2).length
