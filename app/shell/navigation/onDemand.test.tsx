@@ -1,19 +1,45 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
-import TestRenderer, { type ReactTestRenderer } from 'react-test-renderer';
 
-import { onDemand, preloadingAfterShown } from './onDemand';
+import { AppUtils } from '../../core/AppUtils';
+import { Logger } from '../../core/Logger';
+import { onDemand, preloadingAfterShown, RETRY_PAUSES_MS } from './onDemand';
 
-type Props = { label: string };
+// The connection's return and the deploy check are the platform's: here the test says when.
+jest.mock('../../core/platform/connectivity', () => {
+  const listeners = new Set<() => void>();
+  return {
+    subscribeToReconnect: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    reconnect: () => listeners.forEach((listener) => listener()),
+    listening: () => listeners.size,
+  };
+});
+jest.mock('../../core/platform/appCode', () => ({
+  isCodeGone: jest.fn(() => false),
+  reloadOnceForNewBuild: jest.fn(() => false),
+}));
+const connectivity = jest.requireMock('../../core/platform/connectivity') as {
+  reconnect: () => void;
+  listening: () => number;
+};
+const appCode = jest.requireMock('../../core/platform/appCode') as {
+  isCodeGone: jest.Mock;
+  reloadOnceForNewBuild: jest.Mock;
+};
+
+type Props = { label: string; navigation?: { setOptions: jest.Mock } };
 
 /** A fetch of a screen's code that the test answers when it wants. */
-function deferredScreen() {
+function deferredScreen(Screen: (props: Props) => ReactElement = Counter) {
   const answers: { resolve: () => void; reject: (failure: Error) => void }[] = [];
   const load = jest.fn(
     () =>
       new Promise<{ default: (props: Props) => ReactElement }>((resolve, reject) => {
-        answers.push({ resolve: () => resolve({ default: Counter }), reject });
+        answers.push({ resolve: () => resolve({ default: Screen }), reject });
       }),
   );
   return { load, answers };
@@ -29,88 +55,218 @@ function Counter({ label }: Props) {
   );
 }
 
-/** Draws `element` and lets React settle, in an awaited act (a screen may suspend). */
-async function draw(element: ReactElement) {
-  let view: ReactTestRenderer | undefined;
-  await act(async () => {
-    view = TestRenderer.create(element);
-  });
-  return view as ReactTestRenderer;
+const LOST = 'No internet connection. Please check your connection and try again.';
+const settle = () => act(async () => undefined);
+const loaderShown = () => screen.queryByLabelText('Loading') !== null;
+
+let toast: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  appCode.isCodeGone.mockReset().mockReturnValue(false);
+  appCode.reloadOnceForNewBuild.mockReset().mockReturnValue(false);
+  toast = jest.spyOn(AppUtils.getInstance(), 'showToast').mockImplementation(() => undefined);
+  jest.spyOn(Logger.getInstance(), 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Fails the pending attempt, then lets the pause before the next one pass. */
+async function failAttempt(answers: ReturnType<typeof deferredScreen>['answers'], n: number) {
+  await act(async () => answers[n].reject(new Error('offline')));
+  if (n < RETRY_PAUSES_MS.length)
+    await act(async () => jest.advanceTimersByTime(RETRY_PAUSES_MS[n]));
 }
 
-const textOf = (view: ReactTestRenderer) =>
-  view.root.findAllByType(Text).map((node) => node.props.children);
-
-const press = (view: ReactTestRenderer) =>
-  act(() =>
-    view.root.findAll((node) => typeof node.props.onPress === 'function')[0].props.onPress(),
-  );
-
-test('the background alone until the code is there, then the screen with its props', async () => {
+test('the loader on the background until the code is there, then the screen with its props', async () => {
   const { load, answers } = deferredScreen();
   const Screen = onDemand(load, '#F4F8F9');
-  const view = await draw(<Screen label="taps" />);
-  expect(textOf(view)).toEqual([]);
-  expect(JSON.stringify(view.toJSON())).toContain('#F4F8F9');
+  render(<Screen label="taps" />);
+  await settle();
+  expect(loaderShown()).toBe(true);
+  expect(JSON.stringify(screen.toJSON())).toContain('#F4F8F9');
 
   await act(async () => answers[0].resolve());
-  expect(textOf(view)).toEqual(['taps 0']);
+  expect(screen.getByText('taps 0')).toBeTruthy();
+  expect(loaderShown()).toBe(false);
   expect(load).toHaveBeenCalledTimes(1);
 });
 
 test('a screen drawn while its code was coming keeps its state once shown, across redrawings', async () => {
   const { load, answers } = deferredScreen();
   const Screen = onDemand(load, '#FFFFFF');
-  const view = await draw(<Screen label="taps" />);
+  render(<Screen label="taps" />);
   await act(async () => answers[0].resolve());
-  await press(view);
-  await act(async () => view.update(<Screen label="presses" />));
-  expect(textOf(view)).toEqual(['presses 1']);
+  fireEvent.press(screen.getByRole('button'));
+  screen.rerender(<Screen label="presses" />);
+  expect(screen.getByText('presses 1')).toBeTruthy();
 });
 
-test('once preloaded, a screen is drawn at once, with no background first', async () => {
+test('once preloaded, a screen is drawn at once, with no loader first', async () => {
   const { load, answers } = deferredScreen();
   const Screen = onDemand(load, '#FFFFFF');
   const preloaded = Screen.preload();
   await act(async () => answers[0].resolve());
   await preloaded;
 
-  let view: ReactTestRenderer | undefined;
-  act(() => {
-    view = TestRenderer.create(<Screen label="taps" />);
-  });
-  expect(textOf(view as ReactTestRenderer)).toEqual(['taps 0']);
+  render(<Screen label="taps" />);
+  expect(screen.getByText('taps 0')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
 });
 
-test('a fetch that fails is tried again; preload never rejects, and a later drawing asks anew', async () => {
+test('code that cannot be had: four attempts with growing pauses, however often the screen is drawn, then the notice and a retry', async () => {
+  const { load, answers } = deferredScreen();
+  const Screen = onDemand(load, '#FFFFFF');
+  render(<Screen label="taps" />);
+  await settle();
+  // Drawn again and again while its code is coming, as a stack does: no new request.
+  for (let i = 0; i < 30; i += 1) screen.rerender(<Screen label={`taps ${i}`} />);
+  expect(load).toHaveBeenCalledTimes(1);
+
+  await act(async () => answers[0].reject(new Error('offline')));
+  // Each pause is waited out in full before the next attempt, and each is longer.
+  expect(RETRY_PAUSES_MS).toEqual([...RETRY_PAUSES_MS].sort((a, b) => a - b));
+  for (const [n, pause] of RETRY_PAUSES_MS.entries()) {
+    await act(async () => jest.advanceTimersByTime(pause - 1));
+    expect(load).toHaveBeenCalledTimes(n + 1);
+    for (let i = 0; i < 5; i += 1) screen.rerender(<Screen label={`again ${i}`} />);
+    expect(loaderShown()).toBe(true);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(load).toHaveBeenCalledTimes(n + 2);
+    await act(async () => answers[n + 1].reject(new Error('offline')));
+  }
+
+  expect(screen.getByText(LOST)).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'TRY AGAIN' })).toBeTruthy();
+  expect(toast).toHaveBeenCalledTimes(1);
+  expect(toast).toHaveBeenCalledWith(LOST);
+
+  // Nothing more is asked for by itself, drawn or not, for as long as nobody retries.
+  for (let i = 0; i < 10; i += 1) screen.rerender(<Screen label={`later ${i}`} />);
+  await act(async () => jest.advanceTimersByTime(10 * 60_000));
+  expect(load).toHaveBeenCalledTimes(4);
+
+  fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+  await settle();
+  expect(load).toHaveBeenCalledTimes(5);
+  expect(loaderShown()).toBe(true);
+  await act(async () => answers[4].resolve());
+  expect(screen.getByText('later 9 0')).toBeTruthy();
+});
+
+test('a screen that gave up asks again, once, when the connection comes back', async () => {
+  const { load, answers } = deferredScreen();
+  const Screen = onDemand(load, '#FFFFFF');
+  render(<Screen label="taps" />);
+  await settle();
+  for (let n = 0; n <= RETRY_PAUSES_MS.length; n += 1) await failAttempt(answers, n);
+  expect(screen.getByText(LOST)).toBeTruthy();
+  expect(connectivity.listening()).toBe(1);
+
+  act(() => connectivity.reconnect());
+  expect(load).toHaveBeenCalledTimes(5);
+  // A loading screen does not listen: a second "online" while it asks starts nothing more.
+  expect(connectivity.listening()).toBe(0);
+  act(() => connectivity.reconnect());
+  expect(load).toHaveBeenCalledTimes(5);
+  await act(async () => answers[4].resolve());
+  expect(screen.getByText('taps 0')).toBeTruthy();
+});
+
+test('a preload that failed leaves the screen to ask anew when it is drawn', async () => {
   const { load, answers } = deferredScreen();
   const Screen = onDemand(load, '#FFFFFF');
   const preloaded = Screen.preload();
-  for (let tried = 0; tried < 3; tried += 1) {
-    await act(async () => answers[tried].reject(new Error('offline')));
-  }
+  for (let n = 0; n <= RETRY_PAUSES_MS.length; n += 1) await failAttempt(answers, n);
   await expect(preloaded).resolves.toBeUndefined();
-  expect(load).toHaveBeenCalledTimes(3);
-
-  const view = await draw(<Screen label="taps" />);
   expect(load).toHaveBeenCalledTimes(4);
-  await act(async () => answers[3].resolve());
-  expect(textOf(view)).toEqual(['taps 0']);
+  // Nobody was looking: no notice.
+  expect(toast).not.toHaveBeenCalled();
+
+  render(<Screen label="taps" />);
+  await settle();
+  expect(load).toHaveBeenCalledTimes(5);
+  expect(loaderShown()).toBe(true);
+  await act(async () => answers[4].resolve());
+  expect(screen.getByText('taps 0')).toBeTruthy();
+});
+
+test.each([
+  ['the page is loaded anew for the new build', true, 1],
+  ['the page was already loaded anew for this build: the attempts go on', false, 4],
+])('code gone from the server: %s', async (_, reloads, attempts) => {
+  appCode.isCodeGone.mockReturnValue(true);
+  appCode.reloadOnceForNewBuild.mockReturnValue(reloads);
+  const { load, answers } = deferredScreen();
+  const Screen = onDemand(load, '#FFFFFF');
+  render(<Screen label="taps" />);
+  await settle();
+  for (let n = 0; n < attempts; n += 1) await failAttempt(answers, n);
+  await act(async () => jest.advanceTimersByTime(60_000));
+  expect(load).toHaveBeenCalledTimes(attempts);
+  // While the page loads anew, the loader; otherwise the notice in the end.
+  expect(loaderShown()).toBe(reloads);
+  expect(screen.queryByText(LOST) !== null).toBe(!reloads);
+});
+
+test('code gone from the server, found by a fetch ahead: no reload under another screen, and the screen asks again when drawn', async () => {
+  appCode.isCodeGone.mockReturnValue(true);
+  appCode.reloadOnceForNewBuild.mockReturnValue(true);
+  const { load, answers } = deferredScreen();
+  const Screen = onDemand(load, '#FFFFFF');
+  const preloaded = Screen.preload();
+  await act(async () => answers[0].reject(new Error('404')));
+  await expect(preloaded).resolves.toBeUndefined();
+  expect(appCode.reloadOnceForNewBuild).not.toHaveBeenCalled();
+  expect(load).toHaveBeenCalledTimes(1);
+
+  render(<Screen label="taps" />);
+  await settle();
+  expect(load).toHaveBeenCalledTimes(2);
+  await act(async () => answers[1].reject(new Error('404')));
+  expect(appCode.reloadOnceForNewBuild).toHaveBeenCalledTimes(1);
+});
+
+test("while a screen's code is missing its header is the one given for it, set once", async () => {
+  const { load, answers } = deferredScreen();
+  const Screen = onDemand(load, '#FFFFFF', ({ label }) => ({ title: `title of ${label}` }));
+  const navigation = { setOptions: jest.fn() };
+  render(<Screen label="Mood" navigation={navigation} />);
+  await settle();
+  expect(navigation.setOptions.mock.calls).toEqual([[{ title: 'title of Mood' }]]);
+  screen.rerender(<Screen label="Mood" navigation={navigation} />);
+  await act(async () => answers[0].resolve());
+  expect(navigation.setOptions).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Mood 0')).toBeTruthy();
+});
+
+test('a screen that throws while drawing shows the general notice and draws again on retry', async () => {
+  let broken = true;
+  function Fragile({ label }: Props) {
+    if (broken) throw new Error('cannot draw');
+    return <Text>{label}</Text>;
+  }
+  const failures = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(Logger.getInstance(), 'error').mockImplementation(() => undefined);
+  const { load, answers } = deferredScreen(Fragile);
+  const Screen = onDemand(load, '#FFFFFF');
+  render(<Screen label="drawn" />);
+  await act(async () => answers[0].resolve());
+  expect(screen.getByText('Something went wrong, Please try again later')).toBeTruthy();
+  expect(failures.mock.calls.flat().join(' ')).toContain('cannot draw');
+
+  broken = false;
+  fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+  expect(screen.getByText('drawn')).toBeTruthy();
 });
 
 describe('preloading after shown', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   test('the next screens are fetched once the shown screen is drawn and the browser is idle', () => {
     const next = [jest.fn(() => Promise.resolve()), jest.fn(() => Promise.resolve())];
     const Shown = preloadingAfterShown(Counter, () => next);
-    let view: ReactTestRenderer | undefined;
-    act(() => {
-      view = TestRenderer.create(<Shown label="taps" />);
-    });
-    expect(textOf(view as ReactTestRenderer)).toEqual(['taps 0']);
+    render(<Shown label="taps" />);
+    expect(screen.getByText('taps 0')).toBeTruthy();
     expect(next[0]).not.toHaveBeenCalled();
 
     act(() => jest.runAllTimers());

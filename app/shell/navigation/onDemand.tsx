@@ -1,68 +1,249 @@
-import { Suspense, use, useEffect, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  Component,
+  createElement,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppUtils } from '../../core/AppUtils';
+import { useLatest } from '../../core/hooks/useLatest';
+import { Logger } from '../../core/Logger';
+import { isCodeGone, reloadOnceForNewBuild } from '../../core/platform/appCode';
+import { subscribeToReconnect } from '../../core/platform/connectivity';
+import { colors, fonts, sizes } from '../../core/theme';
+import { useLocalization } from '../../core/useLocalization';
+import { BasicButton } from '../../widgets/BasicButton';
+import { Loader } from '../../widgets/Loader';
 
 type Module<P> = { default: ComponentType<P> };
 
 /** A screen whose code is fetched the first time it is drawn, or earlier by `preload`. */
 export type OnDemandScreen<P> = ComponentType<P> & {
-  /** Starts fetching the screen's code; never rejects (a failed fetch is tried again when drawn). */
+  /** Starts fetching the screen's code; never rejects. */
   preload: () => Promise<void>;
 };
 
-/** How many times a screen's code is asked for before its failure is the screen's. */
-const ATTEMPTS = 3;
+/**
+ * The pauses before each further attempt at a screen's code: four attempts in all, the last
+ * one about seven seconds after the first. Then the screen says the code could not be had and
+ * waits for the patient's retry or for the connection to come back, asking nothing meanwhile.
+ */
+export const RETRY_PAUSES_MS = [1000, 2000, 4000] as const;
 
-function attempt<T>(load: () => Promise<T>, left: number): Promise<T> {
-  return load().catch((failure: unknown) => {
-    if (left <= 1) throw failure;
-    return attempt(load, left - 1);
-  });
+/** Where a screen's code stands: not asked for, coming, there, or not to be had for now. */
+export type CodeStatus = 'idle' | 'loading' | 'loaded' | 'failed';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The code of one screen, fetched at most once at a time. Its state lives here, outside any
+ * drawing, so that drawing the screen again and again never asks again: only `fetch` does,
+ * called when the screen first appears, on a preload, on the patient's retry and when the
+ * connection comes back.
+ */
+export function screenCode<P>(load: () => Promise<Module<P>>) {
+  let status: CodeStatus = 'idle';
+  let screen: ComponentType<P> | undefined;
+  let cycle: Promise<void> | undefined;
+  const listeners = new Set<() => void>();
+  const set = (next: CodeStatus) => {
+    status = next;
+    listeners.forEach((listener) => listener());
+  };
+
+  async function attempts(): Promise<void> {
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        screen = (await load()).default;
+        set('loaded');
+        return;
+      } catch (failure) {
+        // A script that a deploy removed is not coming back: the page takes the new build,
+        // once for a build only, so that a server still serving this build makes no loop. Only
+        // for a screen being shown: a fetch ahead must not reload the page under a patient
+        // typing on another screen; the screen asks again when it is drawn.
+        if (isCodeGone(failure)) {
+          if (listeners.size > 0 && reloadOnceForNewBuild()) return;
+          if (listeners.size === 0) {
+            set('failed');
+            return;
+          }
+        }
+        if (attempt >= RETRY_PAUSES_MS.length) {
+          Logger.getInstance().warn(`A screen's code could not be fetched: ${String(failure)}`);
+          set('failed');
+          return;
+        }
+        await wait(RETRY_PAUSES_MS[attempt]);
+      }
+    }
+  }
+
+  return {
+    status: () => status,
+    screen: () => screen,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    /** Fetches the code unless it is there or coming; settles when this round of attempts ends. */
+    fetch(): Promise<void> {
+      if (status === 'loaded') return Promise.resolve();
+      if (!cycle) {
+        set('loading');
+        cycle = attempts().finally(() => {
+          cycle = undefined;
+        });
+      }
+      return cycle;
+    },
+  };
+}
+
+type ScreenCode<P> = ReturnType<typeof screenCode<P>>;
+
+/** The navigation a stack hands its screens, as far as the header goes. */
+type WithNavigation = { navigation?: { setOptions?: (options: object) => void } };
+
+/**
+ * While a screen's code is missing, its header (where the stack shows one) is the one the screen
+ * will install, as far as it can be known without the screen: never the route's internal name.
+ */
+function MissingHeader({ props, options }: { props: object; options: object | undefined }) {
+  const navigation = (props as WithNavigation).navigation;
+  const latest = useLatest(options);
+  useLayoutEffect(() => {
+    if (latest.current) navigation?.setOptions?.(latest.current);
+  }, [navigation, latest]);
+  return null;
+}
+
+/** A screen's place when it cannot be shown: what went wrong and the way to try again. */
+export function ScreenUnavailable({
+  message,
+  onRetry,
+  background,
+}: {
+  message: string;
+  onRetry: () => void;
+  background: string;
+}) {
+  const t = useLocalization();
+  return (
+    <View style={[styles.centre, { backgroundColor: background }]}>
+      <Text style={styles.message} accessibilityRole="alert">
+        {message}
+      </Text>
+      <BasicButton text={t('connection_retry')} onPress={onRetry} style={styles.retry} />
+    </View>
+  );
+}
+
+type BoundaryProps = { background: string; children: ReactNode };
+
+/**
+ * Catches what a screen throws while drawing, so that one screen's fault shows a message and a
+ * way to try again instead of leaving the whole app blank.
+ */
+export class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    Logger.getInstance().error(`A screen failed to draw: ${String(error)}`);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <ScreenUnavailable
+        message={AppUtils.getInstance().translate('general_error')}
+        background={this.props.background}
+        onRetry={() => this.setState({ failed: false })}
+      />
+    );
+  }
 }
 
 /**
- * The screen `load` gives, fetched on first use. Until its code is there the card shows only
- * the screen's background; once it is, every drawing (this one and later ones) is the screen
- * itself, with the same props, so it behaves as if it had been there from the start.
+ * The screen `load` gives, fetched on first use. Until its code is there the card shows the
+ * `Loader` on the screen's background; should the code not come after a few attempts, the
+ * lost-connection notice and a retry control, and a new attempt when the connection comes back.
+ * Once it is there, every drawing (this one and later ones) is the screen itself, with the same
+ * props, so it behaves as if it had been there from the start. `header` gives the header
+ * options (title, back button) the screen will install, for a screen whose stack shows a header.
  */
 export function onDemand<P extends object>(
   load: () => Promise<Module<P>>,
   background: string,
+  header?: (props: P) => object,
 ): OnDemandScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const fetchScreen = () => {
-    pending ??= attempt(load, ATTEMPTS).then(
-      (module) => (loaded = module.default),
-      (failure: unknown) => {
-        // The next drawing or preload asks again.
-        pending = undefined;
-        throw failure;
-      },
-    );
-    return pending;
-  };
-
-  function Loaded(props: P) {
-    // Once the code is there nothing suspends, so a later card never flashes its background.
-    const Screen = loaded ?? use(fetchScreen());
-    return <Screen {...props} />;
-  }
-
-  function OnDemand(props: P) {
-    return (
-      <Suspense fallback={<View style={[styles.fill, { backgroundColor: background }]} />}>
-        <Loaded {...props} />
-      </Suspense>
-    );
-  }
-
-  return Object.assign(OnDemand, {
-    preload: () =>
-      fetchScreen().then(
-        () => undefined,
-        () => undefined,
-      ),
+  const code: ScreenCode<P> = screenCode(load);
+  return Object.assign(withCode(code, background, header), {
+    preload: () => code.fetch(),
   });
+}
+
+function withCode<P extends object>(
+  code: ScreenCode<P>,
+  background: string,
+  header: ((props: P) => object) | undefined,
+): ComponentType<P> {
+  function OnDemand(props: P) {
+    const status = useSyncExternalStore(code.subscribe, code.status, code.status);
+    const t = useLocalization();
+
+    // Appearing is the one moment a drawing asks for the code by itself (again, should an
+    // earlier preload have failed).
+    useEffect(() => {
+      void code.fetch();
+    }, []);
+
+    // The notice when a round of attempts fails while the patient looks at this screen, and a
+    // new round when the connection comes back.
+    const wasLoading = useRef(false);
+    useEffect(() => {
+      if (status === 'loading') wasLoading.current = true;
+      if (status !== 'failed') return;
+      if (wasLoading.current) AppUtils.getInstance().showToast(t('connection_lost_error'));
+      wasLoading.current = false;
+      return subscribeToReconnect(() => void code.fetch());
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [status]);
+
+    const screen = code.screen();
+    if (status === 'loaded' && screen) {
+      // The screen is made once, outside any drawing; each drawing only hands it the props.
+      return (
+        <ScreenBoundary background={background}>{createElement(screen, props)}</ScreenBoundary>
+      );
+    }
+    return (
+      <>
+        <MissingHeader props={props} options={header?.(props)} />
+        {status === 'failed' ? (
+          <ScreenUnavailable
+            message={t('connection_lost_error')}
+            background={background}
+            onRetry={() => void code.fetch()}
+          />
+        ) : (
+          <View style={[styles.centre, { backgroundColor: background }]}>
+            <Loader style={styles.loader} />
+          </View>
+        )}
+      </>
+    );
+  }
+  return OnDemand;
 }
 
 /** Runs `work` once the browser is idle after the frame being drawn now. */
@@ -91,5 +272,14 @@ export function preloadingAfterShown<P extends object>(
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  loader: { width: sizes.loaderSmall, height: sizes.loaderSmall },
+  message: {
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+  retry: { alignSelf: 'stretch', maxWidth: 320, width: '100%' },
 });

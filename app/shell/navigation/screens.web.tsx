@@ -4,14 +4,37 @@
 // is idle on a screen that leads to it.
 import { StyleSheet } from 'react-native';
 
+import { AppUtils } from '../../core/AppUtils';
 import { preloadPhoneRules } from '../../core/platform/localHostPhoneLoader';
 import { colors } from '../../core/theme';
+import { backHeader, titledHeader } from '../../widgets/header/headerOptions';
 import Tutorial from '../../screens/Tutorial/Tutorial';
 import AuthLoadingScreen from '../AuthLoadingScreen';
 import { onDemand, preloadingAfterShown } from './onDemand';
 
+// While a screen's code is still coming, its header is already the one the screen installs.
+type HeaderProps = {
+  navigation: { goBack: () => void };
+  route: { params?: { item?: Record<string, unknown> } };
+};
+
+/** A text field of the route's `item`: the category's name, the page's title. */
+const itemText = (props: HeaderProps, field: 'name' | 'title') => {
+  const value = props.route.params?.item?.[field];
+  return typeof value === 'string' ? value : '';
+};
+const translate = (key: 'edit_profile_toolbar_title' | 'media_toolbar_title') =>
+  AppUtils.getInstance().translate(key);
+const backTo = (title: string, props: HeaderProps) =>
+  backHeader(title, () => props.navigation.goBack());
+
 const Login = onDemand(() => import('../../screens/Login/Login'), colors.white);
-const OnBoarding = onDemand(() => import('../../screens/OnBoarding/OnBoarding'), colors.white);
+// The onboarding fills its header itself: until it is there, an empty one.
+const OnBoarding = onDemand(
+  () => import('../../screens/OnBoarding/OnBoarding'),
+  colors.white,
+  () => ({ headerTitle: () => null, headerLeft: () => null }),
+);
 const SignUp = onDemand(() => import('../../screens/SignUp/SignUp'), colors.white);
 const Home = onDemand(() => import('../../screens/Home/Home'), colors.white);
 const Therapy = onDemand(() => import('../../screens/Therapy/Therapy'), colors.background);
@@ -19,10 +42,26 @@ const ConnectedScreen = onDemand(
   () => import('../../screens/ConnectedScreen/ConnectedScreen'),
   colors.white,
 );
-const Media = onDemand(() => import('../../screens/Media/Media'), colors.lightBackground);
-const MediaDetail = onDemand(() => import('../../screens/MediaDetail/MediaDetail'), colors.white);
-const ItemView = onDemand(() => import('../../screens/ItemView/ItemView'), colors.white);
-const EditProfile = onDemand(() => import('../../screens/EditProfile/EditProfile'), colors.white);
+const Media = onDemand(
+  () => import('../../screens/Media/Media'),
+  colors.lightBackground,
+  () => titledHeader(translate('media_toolbar_title')),
+);
+const MediaDetail = onDemand(
+  () => import('../../screens/MediaDetail/MediaDetail'),
+  colors.white,
+  (props: HeaderProps) => backTo(itemText(props, 'name'), props),
+);
+const ItemView = onDemand(
+  () => import('../../screens/ItemView/ItemView'),
+  colors.white,
+  (props: HeaderProps) => backTo(itemText(props, 'title'), props),
+);
+const EditProfile = onDemand(
+  () => import('../../screens/EditProfile/EditProfile'),
+  colors.white,
+  (props: HeaderProps) => backTo(translate('edit_profile_toolbar_title'), props),
+);
 
 /**
  * The waiting room around the Media screen; one component, so its drawer is never built anew.
