@@ -12,7 +12,6 @@ import { after, test, type TestContext } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import { serve, type ServerType } from '@hono/node-server';
 import type { ImpactValue, Result as AxeResult } from 'axe-core';
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import {
   chromium,
   type Browser,
@@ -28,6 +27,7 @@ import { CONTROL_TOKEN_HEADER, createSandbox, type Sandbox } from '../sandbox/ap
 import type { FaultSpec } from '../sandbox/faults';
 import type { RecordedRequest } from '../sandbox/routes/admin';
 import { findChromium } from './findChromium.mjs';
+import { LeakDetector, type SecretKind } from './leaks';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = process.env.E2E_DIST
@@ -138,33 +138,19 @@ const PROFILE_MEMBERS = ['firstName', 'lastName', 'email', 'dateOfBirth', 'pictu
 /** The back end's gender values that are words a log line would show ("o", "Other" is no secret). */
 const GENDER_WORDS: Record<string, string> = { m: 'Male', f: 'Female' };
 
+/** What each profile member holds, for the leak detector. */
+const PROFILE_KINDS: Record<(typeof PROFILE_MEMBERS)[number], SecretKind> = {
+  firstName: 'name',
+  lastName: 'name',
+  email: 'email',
+  dateOfBirth: 'birthDate',
+  picture: 'id',
+};
+
 /** Schemes that load nothing from a host. */
 const LOCAL_SCHEMES = new Set(['data:', 'blob:', 'about:']);
 
 export type WatchFigures = { lines: number; requests: number; findings: number };
-
-/** Whether `text` holds `secret` on its own (a code inside a longer number does not count). */
-export function holdsSecret(text: string, secret: string): boolean {
-  const escaped = secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(`(^|[^A-Za-z0-9])${escaped}([^A-Za-z0-9]|$)`).test(text);
-}
-
-/**
- * Whether `text` holds the phone number whose national digits are `digits`, in any form: as typed
- * ("(202) 555-0105"), digits only, E.164 ("+12025550105") or spaced ("+1 202 555 0105").
- */
-export function holdsPhone(text: string, digits: string): boolean {
-  return (text.match(/\+?\(?\d[\d\s().-]*\d/g) ?? []).some((run) =>
-    run.replace(/\D/g, '').endsWith(digits),
-  );
-}
-
-/** The national digits of a phone number as the app sends it ("+12025550105" → "2025550105"). */
-function nationalDigits(phone: string): string | null {
-  const parsed = parsePhoneNumberFromString(phone);
-  const digits = parsed ? parsed.nationalNumber : phone.replace(/\D/g, '');
-  return digits.length >= 7 ? digits : null;
-}
 
 function collectAddresses(value: unknown, into: Set<string>) {
   if (typeof value === 'string') {
@@ -195,8 +181,8 @@ function membersNamed(body: unknown, name: string, found: string[] = []): string
 export class JourneyWatch {
   private readonly lines: string[] = [];
   private readonly requestUrls: string[] = [];
-  private readonly secrets = new Set<string>();
-  private readonly phones = new Set<string>();
+  /** Finds the values the journey met, in any form, in what the pages logged. */
+  private readonly leaks: LeakDetector;
   private readonly handedOrigins = new Set<string>();
   private readonly reading: Promise<void>[] = [];
 
@@ -207,7 +193,11 @@ export class JourneyWatch {
     private readonly codeLines: string[],
     /** Whether the figures go into the run's counts (not for a check of the checks). */
     private readonly counted = true,
-  ) {}
+    /** The browser's time zone, in whose days and clock times a booked time is shown. */
+    timezoneId = 'America/New_York',
+  ) {
+    this.leaks = new LeakDetector(['UTC', timezoneId]);
+  }
 
   watch(page: Page) {
     page.on('console', (message) => this.lines.push(message.text()));
@@ -221,7 +211,7 @@ export class JourneyWatch {
   private request(request: Request) {
     this.requestUrls.push(request.url());
     const bearer = /^Bearer\s+(\S+)/i.exec(request.headers().authorization ?? '');
-    if (bearer) this.secrets.add(bearer[1]);
+    if (bearer) this.leaks.add('token', bearer[1]);
     if (!request.url().startsWith(this.apiUrl)) return;
     this.pathValues(request.url().slice(this.apiUrl.length));
     try {
@@ -235,17 +225,17 @@ export class JourneyWatch {
 
   /** The user id, the program code and the waiting room's code that a path carries. */
   private pathValues(path: string) {
-    const values = [
-      /^user\/(?!login(?:[/?#]|$))([^/?#]+)/.exec(path)?.[1],
-      /\/match\/([^/?#]+)/.exec(path)?.[1],
-      /^waiting-room\?(?:.*&)?code=([^&#]+)/.exec(path)?.[1],
+    const values: [SecretKind, string | undefined][] = [
+      ['id', /^user\/(?!login(?:[/?#]|$))([^/?#]+)/.exec(path)?.[1]],
+      ['programCode', /\/match\/([^/?#]+)/.exec(path)?.[1]],
+      ['programCode', /^waiting-room\?(?:.*&)?code=([^&#]+)/.exec(path)?.[1]],
     ];
-    for (const value of values) {
+    for (const [kind, value] of values) {
       if (value === undefined) continue;
       try {
-        this.addSecret(decodeURIComponent(value));
+        this.leaks.add(kind, decodeURIComponent(value));
       } catch {
-        this.addSecret(value);
+        this.leaks.add(kind, value);
       }
     }
   }
@@ -259,28 +249,20 @@ export class JourneyWatch {
       return;
     }
     collectAddresses(body, this.handedOrigins);
-    for (const token of membersNamed(body, 'accessToken')) this.secrets.add(token);
+    for (const token of membersNamed(body, 'accessToken')) this.leaks.add('token', token);
     this.profileOf(body);
     this.personalOf(body, response.url());
   }
 
-  private addSecret(value: string) {
-    if (value.trim().length >= 3) this.secrets.add(value);
-  }
-
   /** The phone number, the user id, the program code and a consultation's time in `body`. */
   private personalOf(body: unknown, url: string) {
-    for (const phone of membersNamed(body, 'phone')) {
-      const digits = nationalDigits(phone);
-      if (digits) this.phones.add(digits);
-    }
-    for (const name of ['userId', 'programCode']) {
-      for (const value of membersNamed(body, name)) this.addSecret(value);
-    }
+    for (const phone of membersNamed(body, 'phone')) this.leaks.add('phone', phone);
+    for (const value of membersNamed(body, 'userId')) this.leaks.add('id', value);
+    for (const value of membersNamed(body, 'programCode')) this.leaks.add('programCode', value);
     // A booked consultation's time (the free times offered for booking are no one's yet).
     const path = url.slice(this.apiUrl.length);
     if (path.startsWith('wellness/appointment') && !path.includes('availability')) {
-      for (const date of membersNamed(body, 'date')) this.addSecret(date);
+      for (const date of membersNamed(body, 'date')) this.leaks.add('bookedTime', date);
     }
   }
 
@@ -289,16 +271,13 @@ export class JourneyWatch {
     const record = body as Record<string, unknown>;
     for (const member of PROFILE_MEMBERS) {
       const value = record[member];
-      if (typeof value === 'string' && value.trim().length >= 3) {
-        this.secrets.add(value);
-        // A date of birth also as the calendar day, the way a screen would print it.
-        if (member === 'dateOfBirth' && /^\d{4}-\d{2}-\d{2}T/.test(value)) {
-          this.secrets.add(value.slice(0, 10));
-        }
-      }
+      if (typeof value !== 'string' || value.trim().length < 3) continue;
+      // A picture's address is the sandbox's; its file name is the patient's.
+      const secret = member === 'picture' ? value.split(/[/?#]/).filter(Boolean).pop() : value;
+      this.leaks.add(PROFILE_KINDS[member], secret, member);
     }
     const gender = typeof record.gender === 'string' ? GENDER_WORDS[record.gender] : undefined;
-    if (gender) this.secrets.add(gender);
+    if (gender) this.leaks.add('name', gender, 'gender');
     Object.values(record).forEach((value) => this.profileOf(value));
   }
 
@@ -307,26 +286,14 @@ export class JourneyWatch {
     await Promise.allSettled(this.reading);
     for (const line of this.codeLines) {
       const code = line.slice(line.lastIndexOf(' ') + 1);
-      if (/^\d{4}$/.test(code)) this.secrets.add(code);
-      const phone = /^code for (\S+) by /.exec(line)?.[1];
-      const digits = phone ? nationalDigits(phone) : null;
-      if (digits) this.phones.add(digits);
+      if (/^\d{4}$/.test(code)) this.leaks.add('code', code);
+      this.leaks.add('phone', /^code for (\S+) by /.exec(line)?.[1]);
     }
     const findings: string[] = [];
     for (const line of this.lines) {
-      for (const secret of this.secrets) {
-        if (holdsSecret(line, secret)) {
-          findings.push(
-            `a log line holds a secret (${secret.slice(0, 4)}…): ${line.slice(0, 200)}`,
-          );
-        }
-      }
-      for (const digits of this.phones) {
-        if (holdsPhone(line, digits)) {
-          findings.push(
-            `a log line holds a phone number (…${digits.slice(-2)}): ${line.slice(0, 200)}`,
-          );
-        }
+      for (const leak of this.leaks.scan(line)) {
+        const what = leak.kind === 'phone' ? 'a phone number' : `a secret (${leak.label})`;
+        findings.push(`a log line holds ${what}: ${line.slice(0, 200)}`);
       }
     }
     for (const url of this.requestUrls) {
@@ -865,7 +832,13 @@ export async function withPage(
   const pageErrors: string[] = [];
   const requestUrls: string[] = [];
   const steps: string[] = [];
-  const security = new JourneyWatch(control.origin, control.apiUrl, control.codeLines);
+  const security = new JourneyWatch(
+    control.origin,
+    control.apiUrl,
+    control.codeLines,
+    true,
+    options.timezoneId ?? 'America/New_York',
+  );
   const audit = new ScreenAudit(name, control.origin);
   context.on('page', (p) => watch(p));
   function watch(p: Page) {

@@ -312,7 +312,16 @@ journey(
       await page.getByLabel('We just texted you a 4-digit code. Please enter it below.').waitFor();
       const code = sandbox.lastCode('+12025550104');
       await page.evaluate((c) => console.log(`typed code ${c}`), code);
-      const phones = ['(202) 555-0104', '2025550104', '+12025550104', '+1 202-555-0104'];
+      const phones = [
+        '(202) 555-0104',
+        '2025550104',
+        '+12025550104',
+        '+1 202-555-0104',
+        '202.555.0104',
+        '202/555/0104',
+        '%2B1%20202%20555%200104',
+        '\uFF12\uFF10\uFF12\uFF15\uFF15\uFF15\uFF10\uFF11\uFF10\uFF14',
+      ];
       for (const phone of phones) {
         await page.evaluate((p) => console.log(`sign-in with ${p}`), phone);
       }
@@ -321,7 +330,7 @@ journey(
         assert.match(error.message, /a log line holds a secret/);
         for (const phone of phones) {
           assert.ok(
-            error.message.includes(`a log line holds a phone number (…04): sign-in with ${phone}`),
+            error.message.includes(`a log line holds a phone number: sign-in with ${phone}`),
             error.message,
           );
         }

@@ -153,23 +153,47 @@ function faultAnswer(c: Context, fault: FaultSpec): Response {
   });
 }
 
-async function recordedBody(c: Context, apiPath: string): Promise<unknown> {
+/** Whether a request's Content-Type names JSON as its media type ("application/json", or a
+ * "+json" type), not merely holds the word somewhere ("text/plain; x=json"). A page of another
+ * origin can send such a type only after a CORS preflight, which the sandbox refuses it. */
+export function isJsonType(contentType: string | undefined): boolean {
+  const media = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return media === 'application/json' || /^application\/[\w.+-]+\+json$/.test(media);
+}
+
+/** How deeply a recorded body may nest; a deeper one is kept as its text, which writes out safely. */
+export const MAX_RECORDED_DEPTH = 32;
+
+/** Whether `value` nests no deeper than `max` (counted without recursion). */
+function nestsWithin(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= max) return false;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return true;
+}
+
+/** What the record keeps of a request's body: the parsed JSON, or its text when it nests deeper
+ * than the record writes out; nothing when the body is not JSON or too large. */
+async function recordedBody(c: Context, apiPath: string): Promise<Partial<RecordedRequest>> {
   const length = Number(c.req.header('Content-Length') ?? 0);
-  if (!/json/i.test(c.req.header('Content-Type') ?? '') || length > MAX_JSON_BYTES)
-    return undefined;
+  if (!isJsonType(c.req.header('Content-Type')) || length > MAX_JSON_BYTES) return {};
   const clone = c.req.raw.clone();
-  if (!clone.body) return undefined;
+  if (!clone.body) return {};
   try {
     const text = await readCapped(clone.body, MAX_JSON_BYTES);
-    if (text === null) return undefined;
+    if (text === null) return {};
     const body: unknown = JSON.parse(text);
     if (apiPath.startsWith('user/login')) {
       const phone = (body as { phone?: unknown } | null)?.phone;
-      return { phone };
+      return { body: { phone: typeof phone === 'string' ? phone : undefined } };
     }
-    return body;
+    return nestsWithin(body, MAX_RECORDED_DEPTH) ? { body } : { bodyText: text };
   } catch {
-    return undefined;
+    return {};
   }
 }
 
@@ -226,10 +250,12 @@ export function createSandbox(options: SandboxOptions = {}) {
   });
   app.route('/api/__sandbox', adminRoutes(reset, faults, requests));
 
-  // Every API request is recorded, then may meet an injected fault, then must be authorised.
+  // Every request to an API route is recorded, then may meet an injected fault, then must be
+  // authorised. A request to a path no route serves is not recorded.
   app.use('/api/*', async (c, next) => {
     const apiPath = apiPathOf(c);
     if (c.req.method === 'OPTIONS' || isAdminPath(apiPath)) return next();
+    if (!isApiRoute(c.req.method, apiPath)) return next();
     const url = new URL(c.req.url);
     const entry: RecordedRequest = {
       method: c.req.method,
@@ -240,10 +266,14 @@ export function createSandbox(options: SandboxOptions = {}) {
     if (apiPath === 'user/login/resend') entry.type = url.searchParams.get('type') ?? undefined;
     const appVersion = c.req.header('App-Version');
     if (appVersion) entry.appVersion = appVersion;
-    const body = await recordedBody(c, apiPath);
-    if (body !== undefined) entry.body = body;
+    Object.assign(entry, await recordedBody(c, apiPath));
     requests.add(entry);
     await next();
+    // A request refused for its token is recorded, but what it carried is not kept.
+    if (c.get('unauthorised')) {
+      delete entry.body;
+      delete entry.bodyText;
+    }
     if (c.res.headers.get(DROPPED)) entry.dropped = true;
     else entry.status = c.res.status;
   });
@@ -270,7 +300,10 @@ export function createSandbox(options: SandboxOptions = {}) {
     }
     const match = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('Authorization') ?? '');
     const record = match ? state.authenticate(match[1]) : null;
-    if (!record) return c.json({ message: 'unauthorized' }, 401, { 'WWW-Authenticate': 'Bearer' });
+    if (!record) {
+      c.set('unauthorised', true);
+      return c.json({ message: 'unauthorized' }, 401, { 'WWW-Authenticate': 'Bearer' });
+    }
     c.set('auth', record);
     return next();
   });
@@ -291,6 +324,26 @@ export function createSandbox(options: SandboxOptions = {}) {
   app.route('/api', userRoutes(deps));
   app.route('/api', careRoutes(deps));
   app.all('/api/*', (c) => c.json({ message: 'not found' }, 404));
+
+  // The API routes, as method and path segments (":name" stands for any one segment).
+  const apiRoutes = app.routes
+    .filter(
+      (r) => r.method !== 'ALL' && /^\/api\/(?!__sandbox)/.test(r.path) && !r.path.includes('*'),
+    )
+    .map((r) => ({ method: r.method, segments: r.path.slice('/api/'.length).split('/') }));
+  /** Whether a route of the REST interface takes `method` on `apiPath` (still encoded). */
+  function isApiRoute(method: string, apiPath: string): boolean {
+    const wanted = method === 'HEAD' ? 'GET' : method;
+    const segments = apiPath.split('/');
+    return apiRoutes.some(
+      (route) =>
+        route.method === wanted &&
+        route.segments.length === segments.length &&
+        route.segments.every((part, i) =>
+          part.startsWith(':') ? segments[i] !== '' : part === segments[i],
+        ),
+    );
+  }
 
   app.route('/', pageRoutes(deps, options.staticDir));
 

@@ -12,4 +12,10 @@ export interface Deps {
   origin: (c: Context) => string;
 }
 
-export type ApiEnv = { Variables: { auth: TokenRecord } };
+export type ApiEnv = {
+  Variables: {
+    auth: TokenRecord;
+    /** Set when the request was refused for want of a valid token. */
+    unauthorised?: boolean;
+  };
+};

@@ -15,6 +15,8 @@ export interface CallOptions {
   headers?: Record<string, string>;
   /** Leave out the control token that calls of `__sandbox` routes carry by default. */
   withoutControlToken?: boolean;
+  /** The peer's address as the server sees it (as Node would give it); none by default. */
+  peer?: string;
 }
 
 export interface Answer {
@@ -25,7 +27,12 @@ export interface Answer {
 }
 
 export function testSandbox(
-  options: { publicBaseUrl?: string; staticDir?: string; allowedHosts?: string[] } = {},
+  options: {
+    publicBaseUrl?: string;
+    staticDir?: string;
+    allowedHosts?: string[];
+    openControl?: boolean;
+  } = {},
 ) {
   let now = START.getTime();
   const logLines: string[] = [];
@@ -48,7 +55,11 @@ export function testSandbox(
       headers[CONTROL_TOKEN_HEADER] ??= sandbox.controlToken;
     }
     const url = /^https?:/.test(path) ? path : `${ORIGIN}${path}`;
-    const response = await sandbox.app.fetch(new Request(url, { method, headers, body }));
+    // Served by Node, the server reads the peer from the request's socket; the same bindings
+    // stand in for it here.
+    const env =
+      opts.peer === undefined ? undefined : { incoming: { socket: { remoteAddress: opts.peer } } };
+    const response = await sandbox.app.fetch(new Request(url, { method, headers, body }), env);
     const text = await response.text();
     let json: unknown;
     try {

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { LeakDetector } from '../../e2e/leaks';
 import { EventEmitter } from './EventEmitter';
 import { isPlainObject } from './records';
 import { Session } from './Session';
@@ -68,6 +69,16 @@ describe('stored text that cannot be a record gives null and one console line', 
     // Nothing became current: the next call reads the store again.
     secureTable.set('session', '{"finishTutorial":true}');
     expect(await Session.getInstance()).toEqual({ finishTutorial: true });
+  });
+
+  test('the line about stored text that is not JSON quotes none of it', async () => {
+    const token = 'Zq7Lp2Wv9Xc4Rt8Yb3Nm6Kd1';
+    secureTable.set('session', `{"accessToken": "${token}`);
+    expect(await Session.getInstance()).toBeNull();
+    const detector = new LeakDetector();
+    detector.add('token', token);
+    expect(detector.scanAll(consoleLines)).toEqual([]);
+    expect(consoleLines).toEqual(['session: stored text is not JSON']);
   });
 
   test('a huge stored text is read, not a crash', async () => {

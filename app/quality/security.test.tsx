@@ -4,17 +4,19 @@
 // collection (requests, taps, errors) would let out.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DdLogs, DdRum, DdSdkReactNative } from '@datadog/mobile-react-native';
-import { screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
+import type { ComponentType } from 'react';
 import { Linking } from 'react-native';
 
+import { LeakDetector, type SecretKind } from '../../e2e/leaks';
 import { AppUtils } from '../core/AppUtils';
 import { Logger } from '../core/Logger';
 // eslint-disable-next-line import/no-duplicates
 import { opensInPage } from '../screens/ItemView/WebPage';
 // The browser's frame, a module of its own beside the native web view above.
 // eslint-disable-next-line import/no-duplicates
-import { FRAME_SANDBOX } from '../screens/ItemView/WebPage.web';
+import { WebPage } from '../screens/ItemView/WebPage.web';
 import { AppUnderTest, fileSandbox } from './testing/appUnderTest';
 import { CODE_FIELD, expectScreen, openLogin, openWaitingRoom, PHONE_FIELD } from './testing/flows';
 
@@ -187,22 +189,6 @@ describe('the sign-in record on the device', () => {
   });
 });
 
-/** Whether `line` holds `secret` as a whole word (a name inside a longer word does not count). */
-function holds(line: string, secret: string): boolean {
-  const escaped = secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(`(^|[^A-Za-z0-9])${escaped}([^A-Za-z0-9]|$)`).test(line);
-}
-
-/**
- * Whether `line` holds the phone number whose national digits are `digits`, in any form: as typed
- * ("(202) 555-0105"), as digits only, in E.164 ("+12025550105") or spaced internationally.
- */
-function holdsPhone(line: string, digits: string): boolean {
-  return (line.match(/\+?\(?\d[\d\s().-]*\d/g) ?? []).some((run) =>
-    run.replace(/\D/g, '').endsWith(digits),
-  );
-}
-
 type SandboxUser = {
   id: string;
   phone: string;
@@ -212,18 +198,33 @@ type SandboxUser = {
 const userOf = (id: string) => sandbox.state.users.get(id) as unknown as SandboxUser;
 
 /**
- * What must never appear in a log line or a monitoring call about `user`: the bearer token, the
- * sign-in codes typed, the phone number, every profile field the patient gave (names, e-mail,
- * date of birth, picture address; the gender too when it is a word that cannot be ordinary
- * text), the user id and the program code, and `more` (e.g. the consultation's time).
+ * A detector of what must never appear in a log line or a monitoring call about `user`: the
+ * bearer token, the phone number, every profile field the patient gave (names, e-mail, date of
+ * birth, picture address), the user id and the program code, each in any form, and `more`.
  */
-function forbidden(user: SandboxUser, token: string, more: string[] = []): string[] {
-  const { firstName, lastName, email, dateOfBirth, picture, gender } = user.profile;
-  const given = [firstName, lastName, email, dateOfBirth, dateOfBirth?.slice(0, 10), picture];
-  if (gender === 'm' || gender === 'f') given.push(gender === 'm' ? 'Male' : 'Female');
-  return [token, user.id, user.programCode ?? '', ...given, ...more].filter(
-    (secret): secret is string => typeof secret === 'string' && secret.length >= 3,
-  );
+function leakDetector(user: SandboxUser, token: string, more: [SecretKind, string][] = []) {
+  const detector = new LeakDetector(['UTC', Intl.DateTimeFormat().resolvedOptions().timeZone]);
+  const { firstName, lastName, email, dateOfBirth, picture } = user.profile;
+  detector.add('token', token);
+  detector.add('phone', user.phone);
+  detector.add('id', user.id);
+  detector.add('programCode', user.programCode);
+  detector.add('name', firstName);
+  detector.add('name', lastName);
+  detector.add('email', email);
+  detector.add('birthDate', dateOfBirth);
+  // The picture's file name carries the patient's name.
+  if (picture)
+    detector.add(
+      'id',
+      picture
+        .split('/')
+        .pop()
+        ?.replace(/\.\w+$/, ''),
+      'picture',
+    );
+  for (const [kind, value] of more) detector.add(kind, value);
+  return detector;
 }
 
 /** Every console line and every call into the monitoring SDK made so far, as text. */
@@ -247,11 +248,8 @@ function linesWritten(): { consoleLines: string[]; monitoringLines: string[] } {
   return { consoleLines, monitoringLines };
 }
 
-function expectNothingLeaked(lines: string[], secrets: string[], phoneDigits: string) {
-  const leaks = lines.filter(
-    (line) => holdsPhone(line, phoneDigits) || secrets.some((secret) => holds(line, secret)),
-  );
-  expect(leaks).toEqual([]);
+function expectNothingLeaked(lines: string[], detector: LeakDetector) {
+  expect(detector.scanAll(lines)).toEqual([]);
 }
 
 const WITH_MONITORING = { datadog_client_token: 'pub-1', datadog_app_id: 'app-1' };
@@ -289,14 +287,13 @@ describe('log lines and monitoring calls', () => {
     await app.press('Save');
 
     const token = JSON.parse(secureTable().get('session') ?? '{}').accessToken;
-    const secrets = forbidden(userOf('usr_0105'), token, [
-      '1234',
-      '9999',
-      'grace.park@example.com',
+    const user = userOf('usr_0105');
+    expect(user).toMatchObject({ id: 'usr_0105', programCode: 'MINDSTEPS' });
+    const detector = leakDetector(user, token, [
+      ['code', '1234'],
+      ['code', '9999'],
+      ['email', 'grace.park@example.com'],
     ]);
-    expect(secrets).toEqual(
-      expect.arrayContaining(['usr_0105', 'MINDSTEPS', 'grace.park@example.com', '1996-08-30']),
-    );
     const { consoleLines, monitoringLines } = linesWritten();
     expect(monitoringLines.length).toBeGreaterThan(0);
     // The lines are there, with their values replaced.
@@ -307,7 +304,7 @@ describe('log lines and monitoring calls', () => {
         'API: waiting-room?code={code}, GET, 200',
       ]),
     );
-    expectNothingLeaked([...consoleLines, ...monitoringLines], secrets, '2025550105');
+    expectNothingLeaked([...consoleLines, ...monitoringLines], detector);
   });
 
   test('the waiting room with a booked consultation logs neither its time nor the patient', async () => {
@@ -325,42 +322,156 @@ describe('log lines and monitoring calls', () => {
     expect(screen.getAllByText(label, { exact: false }).length).toBeGreaterThan(0);
 
     const token = JSON.parse(secureTable().get('session') ?? '{}').accessToken;
-    const secrets = forbidden(userOf('usr_0103'), token, [
-      '1234',
-      booked!.date,
-      label,
-      dayjs(booked!.date).format('hh:mm A'),
+    const detector = leakDetector(userOf('usr_0103'), token, [
+      ['code', '1234'],
+      ['bookedTime', booked!.date],
     ]);
     const { consoleLines, monitoringLines } = linesWritten();
-    expectNothingLeaked([...consoleLines, ...monitoringLines], secrets, '2025550103');
+    expectNothingLeaked([...consoleLines, ...monitoringLines], detector);
+  });
+});
+
+/** The SDK's own step that runs a configured mapper before an event goes to the native SDK. */
+const sdkMapping = (file: string) =>
+  jest.requireActual(
+    require
+      .resolve('@datadog/mobile-react-native')
+      .replace(/index\.js$/, `rum/eventMappers/${file}.js`),
+  );
+
+function startedRumConfiguration() {
+  Logger.resetForTests();
+  jest.mocked(DdSdkReactNative.initialize).mockClear();
+  Logger.getInstance({ clientToken: 'pub-1', appId: 'app-1' });
+  const { rumConfiguration } = jest.mocked(DdSdkReactNative.initialize).mock.calls[0][0];
+  expect(rumConfiguration).toBeDefined();
+  return rumConfiguration!;
+}
+
+describe("every form of the patient's values, written through the Logger", () => {
+  // The forms a line could carry a value in: as typed, as sent, as shown, encoded, in other
+  // scripts' digits. Written out here, not taken from the scrubber.
+  const phoneForms = [
+    '+12025550105',
+    '2025550105',
+    '(202) 555-0105',
+    '202-555-0105',
+    '202.555.0105',
+    '202 555 0105',
+    '202/555/0105',
+    '202_555_0105',
+    '202,555,0105',
+    '+1 202 555 0105',
+    '202\u2013555\u20130105',
+    '202\u2011555\u20110105',
+    '\uFF12\uFF10\uFF12\uFF15\uFF15\uFF15\uFF10\uFF11\uFF10\uFF15',
+    '\u0662\u0660\u0662\u0665\u0665\u0665\u0660\u0661\u0660\u0665',
+    '%2B1%20202%20555%200105',
+    '%28202%29%20555-0105',
+  ];
+  const emailForms = [
+    'grace.park@example.com',
+    'GRACE.PARK@EXAMPLE.COM',
+    'grace.park%40example.com',
+    'grace.park\uFF20example.com',
+    'gr\u00E2ce.p\u00E4rk@ex\u00E4mple.com',
+  ];
+  const dateForms = [
+    '1996-08-30T00:00:00.000Z',
+    '1996-08-30',
+    '1996-8-30',
+    '1996/08/30',
+    '08/30/1996',
+    '8/30/1996',
+    '30 August 1996',
+    'Aug 30, 1996',
+    'August 30, 1996',
+    '30 de agosto de 1996',
+    'viernes, 30 de agosto de 1996',
+  ];
+  const pathForms = [
+    'API: user/usr_0105, GET, 200',
+    'API: user/usr_0105/match/MINDSTEPS, POST, 200',
+    'API: waiting-room?code=MINDSTEPS, GET, 200',
+    'API: waiting-room?CODE=MINDSTEPS, GET, 200',
+    'API: x?programCode=MINDSTEPS, GET, 200',
+    "API: user/usr_0105/match/MIND'STEPS(1), POST, 404",
+  ];
+  const tokenForms = (token: string) => [
+    `Bearer ${token}`,
+    `Bearer  ${token}`,
+    `token=${token}`,
+    `accessToken: ${token}`,
+    `{'accessToken': '${token}'}`,
+    `{"accessToken":"${token}"}`,
+  ];
+  const token = 'k3UQ9vR2mXz7LwP4tYb8NcE6';
+
+  const patientDetector = () => {
+    const detector = new LeakDetector(['UTC', Intl.DateTimeFormat().resolvedOptions().timeZone]);
+    detector.add('phone', '+12025550105');
+    detector.add('email', 'grace.park@example.com');
+    detector.add('birthDate', '1996-08-30T00:00:00.000Z');
+    detector.add('id', 'usr_0105');
+    detector.add('programCode', 'MINDSTEPS');
+    detector.add('programCode', "MIND'STEPS(1)");
+    detector.add('token', token);
+    return detector;
+  };
+  const lines = [
+    ...phoneForms.map((form) => `login for ${form} failed`),
+    ...emailForms.map((form) => `saved ${form}`),
+    ...dateForms.map((form) => `born ${form}`),
+    ...pathForms,
+    ...tokenForms(token),
+  ];
+
+  beforeEach(() => {
+    clearMonitoringCalls();
+    Logger.resetForTests();
+    Logger.getInstance({ clientToken: 'pub-1', appId: 'app-1' });
+    for (const level of ['log', 'info', 'warn', 'error'] as const) {
+      jest.spyOn(console, level).mockImplementation(() => undefined);
+    }
+  });
+
+  test.each(lines)('%j reaches neither the console nor the service', (line) => {
+    Logger.getInstance().info(line);
+    Logger.getInstance().error(`two: ${line} and ${line}`);
+    const { consoleLines, monitoringLines } = linesWritten();
+    expect(consoleLines.length).toBeGreaterThan(0);
+    expectNothingLeaked([...consoleLines, ...monitoringLines], patientDetector());
+  });
+
+  test('nor does any of them in a tracked error', () => {
+    const rum = startedRumConfiguration();
+    const { generateErrorEventMapper } = sdkMapping('errorEventMapper');
+    const handed = generateErrorEventMapper(rum.errorEventMapper).applyEventMapper({
+      message: lines.join(' | '),
+      source: 'SOURCE',
+      stacktrace: lines.join('\n'),
+      context: { lines },
+      timestampMs: 1,
+      fingerprint: '',
+    });
+    expectNothingLeaked([JSON.stringify(handed)], patientDetector());
   });
 });
 
 describe('what leaves through the item frame and the monitoring SDK', () => {
-  test('the item frame lets a page open windows but never out of its sandbox or onto the app', () => {
-    const rights = FRAME_SANDBOX.split(/\s+/);
+  test('the item frame that is drawn lets a page open windows but never out of its sandbox', () => {
+    render(<WebPage url="https://pages.sendrix.test/item" title="Sleep hygiene" />);
+    const frame = screen.UNSAFE_getByType('iframe' as unknown as ComponentType);
+    expect(frame.props.src).toBe('https://pages.sendrix.test/item');
+    // A frame without the attribute has every right; an empty one has none.
+    expect(typeof frame.props.sandbox).toBe('string');
+    const rights = String(frame.props.sandbox).split(/\s+/);
     expect(rights).toEqual(expect.arrayContaining(['allow-scripts', 'allow-popups']));
     for (const right of rights) {
-      expect(right).not.toMatch(/escape-sandbox|same-origin|top-navigation/);
+      expect(right).not.toMatch(/escape-sandbox|same-origin|top-navigation|modals|downloads/);
     }
+    expect(frame.props.referrerPolicy).toBe('no-referrer');
   });
-
-  /** The SDK's own step that runs a configured mapper before an event goes to the native SDK. */
-  const sdkMapping = (file: string) =>
-    jest.requireActual(
-      require
-        .resolve('@datadog/mobile-react-native')
-        .replace(/index\.js$/, `rum/eventMappers/${file}.js`),
-    );
-
-  function startedRumConfiguration() {
-    Logger.resetForTests();
-    jest.mocked(DdSdkReactNative.initialize).mockClear();
-    Logger.getInstance({ clientToken: 'pub-1', appId: 'app-1' });
-    const { rumConfiguration } = jest.mocked(DdSdkReactNative.initialize).mock.calls[0][0];
-    expect(rumConfiguration).toBeDefined();
-    return rumConfiguration!;
-  }
 
   test.each([
     ['the user', 'https://api.sendrix.test/v1/user/usr_0105', false],

@@ -17,6 +17,10 @@ export interface RecordedRequest {
   appVersion?: string;
   /** The JSON body; for the sign-in requests only the phone (never the code). */
   body?: unknown;
+  /** A JSON body nested too deeply to be kept as a value, as its text. */
+  bodyText?: string;
+  /** Set in place of the entry's members when one could not be written out. */
+  unreadable?: boolean;
   at: string;
 }
 
@@ -30,8 +34,35 @@ export class RequestLog {
     if (this.entries.length > MAX_RECORDED) this.entries.shift();
   }
 
+  remove(entry: RecordedRequest): void {
+    const at = this.entries.lastIndexOf(entry);
+    if (at >= 0) this.entries.splice(at, 1);
+  }
+
   list(): RecordedRequest[] {
     return [...this.entries];
+  }
+
+  /** The record as JSON text, oldest first. An entry that cannot be written out (a value of a
+   * kind JSON has no form for, or nested past what the writer takes) is written as its method,
+   * path and time, marked unreadable, so the rest of the record is still answered. */
+  toJson(): string {
+    const written = this.entries.map((entry) => {
+      try {
+        const text = JSON.stringify(entry);
+        if (typeof text === 'string') return text;
+      } catch {
+        // written below
+      }
+      const { method, path, at } = entry;
+      return JSON.stringify({
+        method: String(method),
+        path: String(path),
+        at: String(at),
+        unreadable: true,
+      });
+    });
+    return `[${written.join(',')}]`;
   }
 
   clear(): void {
@@ -57,7 +88,9 @@ export function adminRoutes(reset: () => void, faults: FaultQueue, requests: Req
     return c.json([]);
   });
 
-  admin.get('/requests', (c) => c.json(requests.list()));
+  admin.get('/requests', (c) =>
+    c.body(requests.toJson(), 200, { 'Content-Type': 'application/json; charset=utf-8' }),
+  );
   admin.delete('/requests', (c) => {
     requests.clear();
     return c.json([]);
