@@ -12,7 +12,7 @@ import { bytesPerPackage, hermesBytes, webScripts } from './bundle.mjs';
 import { floorContents, floorProject, KEPT_OUT } from './floor.mjs';
 import { exportBundle, kb, table, top } from './lib.mjs';
 
-const PARTS = ['browser', 'hermes', 'renders', 'scale'];
+const PARTS = ['browser', 'hermes', 'renders', 'scale', 'scrub'];
 const asked = process.argv.slice(2);
 for (const part of asked) {
   if (!PARTS.includes(part))
@@ -93,6 +93,12 @@ function measure() {
       encoding: 'utf8',
     });
     figures.scale = JSON.parse(out);
+  }
+  if (runs('scrub')) {
+    say('timing the log scrubber (bench/scrub.ts)...');
+    figures.scrub = JSON.parse(
+      execFileSync('npx', ['tsx', 'bench/scrub.ts'], { cwd: top, encoding: 'utf8' }),
+    );
   }
   return figures;
 }
@@ -264,7 +270,20 @@ function details(f) {
       `Ratio 100k / 10k: ${(f.scale[2].ms / f.scale[1].ms).toFixed(2)} (10.00 is linear)`,
     );
   }
+  if (f.scrub) parts.push(scrubTable(f.scrub));
   return parts.join('\n\n');
+}
+
+/** The scrubber's time per size, with the ratio of each step up in size (10.00 is linear). */
+function scrubTable({ sizes, rows }) {
+  const step = (ms, i) => (i === 0 ? '' : ` (×${(ms[i] / ms[i - 1]).toFixed(1)})`);
+  return [
+    '#### Log scrubber (median ms; in brackets the ratio to the size before, 10 for linear time)',
+    table(
+      ['Text', ...sizes.map((n) => `${n.toLocaleString('en-US')} characters`)],
+      rows.map(({ shape, ms }) => [shape, ...ms.map((v, i) => `${v.toFixed(2)}${step(ms, i)}`)]),
+    ),
+  ].join('\n\n');
 }
 
 try {
