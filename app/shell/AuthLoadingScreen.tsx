@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect } from 'react';
+import { useContext, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppUtils } from '../core/AppUtils';
@@ -7,6 +7,7 @@ import { Session } from '../core/Session';
 import { colors, sizes } from '../core/theme';
 import { Loader } from '../widgets/Loader';
 import { StartReadContext, type SessionAtStart } from './startup';
+import { startupNavigation } from './startupNavigation';
 
 type Props = { navigation: unknown };
 
@@ -14,8 +15,10 @@ type Props = { navigation: unknown };
  * First screen of the main stack: routes by the sign-in record, the one the root read at
  * start-up or, without one, one it reads itself.
  */
-export default function AuthLoadingScreen({ navigation }: Props) {
+export default function AuthLoadingScreen({ navigation: stack }: Props) {
   const startRead = useContext(StartReadContext);
+  // How the routing moves the stack from here (in a browser: in this screen's place).
+  const [navigation] = useState(() => startupNavigation(stack));
   // A layout effect: with the record at hand the stack moves in the render that follows this
   // commit, before the loader is ever painted.
   useLayoutEffect(() => {

@@ -12,6 +12,7 @@ import { takeEarlyRead } from './earlyRead';
 import { useFacesReady } from './faces';
 import { HandOverView } from './HandOverView';
 import { GestureHandlerRootView } from './navigation/gestureRoot';
+import { mainLinking, mediaLinking } from './navigation/linking';
 import { MainStack } from './navigation/MainStack';
 import { MediaStack } from './navigation/MediaStack';
 import {
@@ -84,7 +85,7 @@ export function OnBoardingRoot(properties: StartupProperties) {
   return (
     <UpdateService>
       <RootFrame properties={properties} readsSession>
-        <NavigationContainer onStateChange={focusScreenTitle}>
+        <NavigationContainer linking={mainLinking} onStateChange={focusScreenTitle}>
           <MainStack />
         </NavigationContainer>
       </RootFrame>
@@ -97,7 +98,7 @@ export function MediaRoot(properties: StartupProperties) {
   return (
     <UpdateService>
       <RootFrame properties={properties}>
-        <NavigationContainer onStateChange={focusScreenTitle}>
+        <NavigationContainer linking={mediaLinking} onStateChange={focusScreenTitle}>
           <MediaStack />
         </NavigationContainer>
       </RootFrame>
