@@ -1499,31 +1499,31 @@ const TAP_TRIES = 3;
 
 /**
  * Taps `target` once it is in view: a click at the point `reach` found, through the mouse, which
- * scrolls nothing, so a control that cannot be reached cannot be tapped either. When the press
- * lands on something else that slid over the control in the meantime (a notice coming up from
- * the bottom), the control is reached and tapped again, as a person would; a control that keeps
- * losing the tap fails the step.
+ * scrolls nothing, so a control that cannot be reached cannot be tapped either. When the press or
+ * the release lands on something else that slid over the control in the meantime (a notice
+ * coming up from the bottom), the control is reached and tapped again, as a person would; a
+ * control that keeps losing the tap fails the step.
  */
 export async function tap(target: Locator, options: ReachOptions = {}): Promise<void> {
   let landedOn = '';
   for (let attempt = 0; attempt < TAP_TRIES; attempt++) {
     const { x, y } = await reach(target, options);
     const handle = await target.elementHandle();
-    // Notes what the press lands on, in the control's own page.
+    // Notes what the press and the release land on, in the control's own page: a release on
+    // something that slid over the control after the press (a notice coming up) makes no click.
     await handle?.evaluate((el) => {
       const scope = window as unknown as { tapLanded?: string };
       scope.tapLanded = undefined;
-      window.addEventListener(
-        'pointerdown',
-        (event) => {
-          const hit = event.target as Element | null;
-          scope.tapLanded =
-            hit && el.contains(hit)
-              ? ''
-              : `<${hit?.tagName.toLowerCase() ?? 'nothing'}> "${(hit?.textContent ?? '').trim().slice(0, 40)}"`;
-        },
-        { capture: true, once: true },
-      );
+      const note = (event: Event) => {
+        const hit = event.target as Element | null;
+        if (scope.tapLanded) return;
+        scope.tapLanded =
+          hit && el.contains(hit)
+            ? ''
+            : `<${hit?.tagName.toLowerCase() ?? 'nothing'}> "${(hit?.textContent ?? '').trim().slice(0, 40)}"`;
+      };
+      window.addEventListener('pointerdown', note, { capture: true, once: true });
+      window.addEventListener('pointerup', note, { capture: true, once: true });
     });
     await target.page().mouse.click(x, y);
     // The page the control was in may be gone after the tap: then it was the control's doing.

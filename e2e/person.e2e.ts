@@ -120,6 +120,22 @@ const cases: Case[] = [
       </script>`,
   },
   {
+    name: 'a tap whose finger is lifted on a notice that slid over the button after the press is tried again',
+    body: `<button id="target" style="margin-top: 100px">Target</button>
+      <div id="notice" style="position: fixed; inset: 0; display: none">Notice</div>
+      <script>
+        // Comes up once the finger is down on the button, and goes again a moment later: the
+        // press is the button's, the release the notice's, and the browser sends no click.
+        let shown = false;
+        document.addEventListener('pointerdown', () => {
+          if (shown) return;
+          shown = true;
+          notice.style.display = 'block';
+          setTimeout(() => (notice.style.display = 'none'), 300);
+        });
+      </script>`,
+  },
+  {
     name: 'a button below the fold of a box that hides its overflow cannot be tapped',
     body: `<div style="height: 100vh; overflow: hidden">${rows()}</div>`,
     fails: /cannot be scrolled into view at 360×640: it lies outside <div>/,
