@@ -8,7 +8,16 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { choose, control, fillIn, journey, shown, tap, type Fixture } from './harness';
+import {
+  choose,
+  control,
+  fillIn,
+  journey,
+  shown,
+  tap,
+  type Fixture,
+  type JourneyOptions,
+} from './harness';
 
 const NO_CONSULTATION = '+12025550104';
 const BOOKED = '+12025550103';
@@ -20,6 +29,8 @@ const TIME_BUTTON = /^[A-Z]{3} [A-Z]{3} \d{2} \d{2}:\d{2} [AP]M$/;
 /** The card of a chosen or booked time: "Thursday, March 05, 2026 09:30 AM". */
 const TIME_CARD = /^[A-Z][a-z]+day, [A-Z][a-z]+ \d{2}, \d{4} \d{2}:\d{2} [AP]M$/;
 const WAITING_ROOM = "Please tap on topics below to access Sendrix's free resources.";
+/** Phone sizes from the smallest in use. */
+const PHONES: JourneyOptions = { sizes: ['320x568', '360x640', '390x844'] };
 
 /** A page of the app's origin that is not the app: where the tab was before the app. */
 const before = (fixture: Fixture) => `${fixture.sandbox.origin}/site/terms-of-use/`;
@@ -90,6 +101,7 @@ journey(
     await page.waitForURL((url) => url.href.startsWith(before(fixture)));
     assert.deepEqual(pageErrors, []);
   },
+  PHONES,
 );
 
 journey(
@@ -124,6 +136,7 @@ journey(
     assert.equal(await page.getByLabel(CODE_FIELD).filter({ visible: true }).count(), 0);
     assert.deepEqual(pageErrors, []);
   },
+  PHONES,
 );
 
 journey(
@@ -181,4 +194,5 @@ journey(
     await shown(page, WAITING_ROOM).waitFor();
     assert.deepEqual(pageErrors, []);
   },
+  PHONES,
 );
