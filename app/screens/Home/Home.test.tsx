@@ -101,7 +101,6 @@ describe('the program list', () => {
 
   test.each<[string, StubAnswer]>([
     ['an error status', { status: 500, json: { message: 'down' } }],
-    ['a network failure', new TypeError('Network request failed')],
     ['an answer that is not JSON', { text: '<html>' }],
     ['an answer that is not a list', { json: { programs: list } }],
     ['an empty list', { json: [] }],
@@ -115,6 +114,22 @@ describe('the program list', () => {
     expect(screen.queryByRole('button', { name: /name$/ })).toBeNull();
     expect(continueButton()).toBeDisabled();
     expect(toasts).not.toHaveBeenCalled();
+  });
+
+  test('a network failure: the lost-connection notice and a retry in place of the rows, which brings them', async () => {
+    const LOST = 'No internet connection. Please check your connection and try again.';
+    const toasts = spyToasts();
+    const answers: StubAnswer[] = [new TypeError('Network request failed'), { json: list }];
+    const { sent } = stubBackEnd(() => answers.shift(), { accessToken: 'token-1' });
+    renderInStack({ Home }, 'Home', { animation: 'none' });
+
+    expect(await screen.findByText(LOST, {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(toasts).toHaveBeenCalledWith(LOST);
+    expect(continueButton()).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    expect(await screen.findByRole('button', { name: 'WELLNESS name' })).toBeOnTheScreen();
+    expect(screen.queryByText(LOST)).toBeNull();
+    expect(sent.map((r) => r.path)).toEqual(['program', 'program']);
   });
 
   test('a 401 to the list signs out and returns the stack to the login', async () => {

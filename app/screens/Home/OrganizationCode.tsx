@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useReducer, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Image,
@@ -12,11 +12,13 @@ import {
 } from 'react-native';
 
 import type { Caller } from '../../core/callerTypes';
+import { outcomeOf, useScreenLoad } from '../../core/hooks/useScreenLoad';
 import { colors, fonts, sizes } from '../../core/theme';
 import { longListWindow } from '../../widgets/longList';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 import { Loader } from '../../widgets/Loader';
+import { RetryPanel } from '../../widgets/RetryPanel';
 import { Program, programForRow } from './Program';
 import { loadPrograms } from './requests';
 
@@ -55,28 +57,21 @@ export function OrganizationCode({
   ListHeaderComponent,
   bottomSpace = 0,
 }: OrganizationCodeProps) {
-  useLocalization();
-  const [isLoading, setIsLoading] = useState(true);
+  const t = useLocalization();
   const [programs, setPrograms] = useState<Program[]>([]);
   const [value, setValue] = useState(-1);
   const [selected, setSelected] = useState<Program | null>(null);
   // selectProgram changes the group record itself: this counts those changes for redrawing.
   const [revision, countChange] = useReducer((count: number) => count + 1, 0);
 
-  useEffect(() => {
-    let shown = true;
-    // A failed list is an empty list; no notice.
-    loadPrograms(caller).then((programList) => {
-      if (!shown) return;
-      if (programList.ok) setPrograms(programList.value);
-      setIsLoading(false);
-    });
-    return () => {
-      shown = false;
-    };
-    // The list is requested once, when the panel opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Loaded when the panel opens; again on a pull, and, after a load lost for want of a
+  // connection (the notice, a retry in place of the list), on the retry and when the connection
+  // comes back. Any other failure leaves the list as it was, without a message.
+  const { isLoading, lost, refreshing, reload, refresh } = useScreenLoad(async () => {
+    const programList = await loadPrograms(caller);
+    if (programList.ok) setPrograms(programList.value);
+    return outcomeOf(programList);
+  });
 
   const rows = useMemo(() => {
     const list: Row[] = [];
@@ -150,7 +145,15 @@ export function OrganizationCode({
       renderItem={renderItem}
       extraData={revision}
       ListHeaderComponent={ListHeaderComponent}
-      ListEmptyComponent={isLoading ? <Loader style={styles.loader} /> : null}
+      refreshing={refreshing}
+      onRefresh={refresh}
+      ListEmptyComponent={
+        isLoading ? (
+          <Loader style={styles.loader} />
+        ) : lost ? (
+          <RetryPanel message={t('connection_lost_error')} onRetry={reload} />
+        ) : null
+      }
       ListFooterComponent={<View style={{ height: bottomSpace }} />}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"

@@ -8,6 +8,21 @@ import { renderInStack, resetApp, RouteProbe, type StackRoutes } from '../../tes
 import { heldAnswer, stubBackEnd, type StubAnswer } from '../../testing/backEnd';
 import Media from './Media';
 
+// The connection's return is the platform's: here the test says when.
+jest.mock('../../core/platform/connectivity', () => {
+  const listeners = new Set<() => void>();
+  return {
+    listeners,
+    subscribeToReconnect: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+});
+const connectivity = jest.requireMock('../../core/platform/connectivity') as {
+  listeners: Set<() => void>;
+};
+
 const HINT = "Please tap on topics below to access Sendrix's free resources.";
 const CONSULT = 'REQUEST A CONSULT';
 
@@ -316,5 +331,33 @@ describe('coming back to the waiting room', () => {
     await act(async () => slow.release({ json: booking }));
     expect(screen.getByRole('button', { name: otherText })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: bookedText })).toBeNull();
+  });
+
+  test('opened offline: the notice and a retry for the grid; back online the grid and the booking come by themselves', async () => {
+    const LOST = 'No internet connection. Please check your connection and try again.';
+    await User.create({ programCode: 'WELLNESS' });
+    let online = false;
+    const offline = () => new TypeError('Network request failed');
+    const { sent } = stubBackEnd(
+      ({ path }) => {
+        if (!online) return offline();
+        if (path.startsWith('waiting-room?')) return { json: room };
+        return { json: booking };
+      },
+      { accessToken: 'token-1' },
+    );
+    openMedia();
+    expect(await screen.findByText(LOST)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'TRY AGAIN' })).toBeOnTheScreen();
+    expect(tileNames()).toEqual([]);
+
+    online = true;
+    await act(async () => connectivity.listeners.forEach((listener) => listener()));
+    expect(await screen.findByRole('button', { name: 'Mood' })).toBeOnTheScreen();
+    expect(await screen.findByText(bookedText)).toBeOnTheScreen();
+    expect(screen.queryByText(LOST)).toBeNull();
+    expect(screen.queryByText(CONSULT)).toBeNull();
+    expect(connectivity.listeners.size).toBe(0);
+    expect(sent.filter((r) => r.path.startsWith('waiting-room?'))).toHaveLength(2);
   });
 });

@@ -15,6 +15,7 @@ import { navigatorWith } from '../../core/AppUtils';
 import { loadBooking } from '../../core/booking';
 import { EventEmitter } from '../../core/EventEmitter';
 import { Media as HostMedia } from '../../core/host';
+import { outcomeOf, useScreenLoad } from '../../core/hooks/useScreenLoad';
 import { navigate } from '../../core/navigation/navigate';
 import type { Category, MediaStackParamList } from '../../core/navigation/types';
 import { colors, fonts } from '../../core/theme';
@@ -24,6 +25,7 @@ import { images } from '../../public/images';
 import { AppointmentView } from '../../widgets/AppointmentView';
 import { BasicButton } from '../../widgets/BasicButton';
 import { CentredLoader } from '../../widgets/CentredLoader';
+import { RetryPanel } from '../../widgets/RetryPanel';
 import { HeaderImageButton } from '../../widgets/header/HeaderImageButton';
 import { headerLabels, titledHeader } from '../../widgets/header/headerOptions';
 import { longListWindow } from '../../widgets/longList';
@@ -47,7 +49,6 @@ const WELLNESS = 'WELLNESS';
 export default function Media({ navigation, route }: Props) {
   const t = useLocalization();
   const showHeader = route.params?.showHeader === true;
-  const [isLoading, setIsLoading] = useState(true);
   const [id, setId] = useState<unknown>('');
   const [media, setMedia] = useState<Category[]>([]);
   const [appointment, setAppointment] = useState<ShownAppointment>(null);
@@ -72,6 +73,7 @@ export default function Media({ navigation, route }: Props) {
         <HeaderImageButton
           source={images['menu_white.png']}
           label={headerLabels.menu}
+          tint={colors.white}
           onPress={() => HostMedia.toggleMenu()}
         />
       ),
@@ -120,29 +122,30 @@ export default function Media({ navigation, route }: Props) {
       .catch(() => undefined);
   };
 
-  useEffect(() => {
-    const caller = { navigation };
-    const programCode = () => User.getInstance().then((user) => user?.programCode);
-
-    // Without a stored user (a host that starts "Media" on a device where nobody has signed
-    // in through the app) there is no program to ask for: the grid stays empty.
-    function loadItems() {
-      programCode()
-        .then(async (code) => {
-          if (typeof code !== 'string' || code === '') return;
-          const answer = await loadWaitingRoom(code, caller);
-          // A failed request leaves the grid empty, without a message.
-          if (!answer.ok) return;
-          setId(answer.value.id);
-          setMedia(answer.value.categories);
-        })
-        .catch(() => undefined)
-        .finally(() => setIsLoading(false));
+  // Without a stored user (a host that starts "Media" on a device where nobody has signed in
+  // through the app) there is no program to ask for: the grid stays empty. Loaded when the screen
+  // opens; again on a pull, and, after a load lost for want of a connection (the notice, a retry
+  // in place of the grid), on the retry and when the connection comes back, together with the
+  // booking. Any other failure leaves the grid as it was, without a message.
+  const loads = useRef(0);
+  const { isLoading, lost, refreshing, reload, refresh } = useScreenLoad(async () => {
+    if (loads.current++ > 0) checkAppointment(false);
+    const code = await User.getInstance().then(
+      (user) => user?.programCode,
+      () => undefined,
+    );
+    if (typeof code !== 'string' || code === '') return 'failed';
+    const answer = await loadWaitingRoom(code, { navigation });
+    if (answer.ok) {
+      setId(answer.value.id);
+      setMedia(answer.value.categories);
     }
+    return outcomeOf(answer);
+  });
 
-    loadItems();
+  useEffect(() => {
     checkAppointment(true);
-    // Both run once, when the screen opens.
+    // Checked once when the screen opens, and again as below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -194,6 +197,11 @@ export default function Media({ navigation, route }: Props) {
       data={media}
       numColumns={2}
       columnWrapperStyle={styles.columns}
+      refreshing={refreshing}
+      onRefresh={refresh}
+      ListEmptyComponent={
+        lost ? <RetryPanel message={t('connection_lost_error')} onRetry={reload} /> : null
+      }
       {...longListWindow}
       keyExtractor={(category, index) => `${String(category.id)}:${index}`}
       renderItem={({ item }) => (

@@ -1,4 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { AppUtils } from '../../core/AppUtils';
 
 import { renderInStack, resetApp, RouteProbe } from '../../testing/app';
 import { stubBackEnd, type StubAnswer } from '../../testing/backEnd';
@@ -74,7 +77,6 @@ describe('MediaDetail', () => {
     ['an empty category', { json: [] }],
     ['an empty answer', { text: '' }],
     ['an error answer', { status: 404, json: { message: 'category not found' } }],
-    ['a lost connection', new TypeError('Network request failed')],
     ['an answer that is not JSON', { text: '<html>oops</html>' }],
   ])('%s shows an empty list, neither the loader nor a message', async (_kind, answer) => {
     stubBackEnd(() => answer, { accessToken: 'token-1' });
@@ -82,5 +84,53 @@ describe('MediaDetail', () => {
     await act(async () => undefined);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Back']);
+  });
+
+  describe('opened without a connection', () => {
+    // The connection's return is the platform's: here the test says when.
+    const LOST = 'No internet connection. Please check your connection and try again.';
+    const offline = () => new TypeError('Network request failed');
+
+    function openOffline(answers: (StubAnswer | Error)[]) {
+      const toast = jest.spyOn(AppUtils.getInstance(), 'showToast');
+      const queue = [...answers];
+      const backEnd = stubBackEnd(() => queue.shift() ?? { json: items }, {
+        accessToken: 'token-1',
+      });
+      openCategory();
+      return { toast, ...backEnd };
+    }
+
+    test('the notice and a retry in place of the list; the retry shows the list', async () => {
+      const { toast, sent } = openOffline([offline()]);
+      expect(await screen.findByText(LOST)).toBeOnTheScreen();
+      expect(toast).toHaveBeenCalledWith(LOST);
+      expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+      expect(await screen.findByRole('button', { name: 'Why sleep matters' })).toBeOnTheScreen();
+      expect(screen.queryByText(LOST)).toBeNull();
+      expect(sent).toHaveLength(2);
+    });
+
+    test('a pull on the list loads it again, and keeps the rows shown should that fail', async () => {
+      const { sent } = openOffline([offline(), { json: items }, offline()]);
+      await screen.findByText(LOST);
+      const list = () => screen.UNSAFE_getByType(FlatList);
+      await act(async () => list().props.onRefresh());
+      expect(screen.getByRole('button', { name: 'Why sleep matters' })).toBeOnTheScreen();
+      expect(list().props.refreshing).toBe(false);
+
+      await act(async () => list().props.onRefresh());
+      expect(screen.getByRole('button', { name: 'Why sleep matters' })).toBeOnTheScreen();
+      expect(sent).toHaveLength(3);
+    });
+
+    test('an error answer is no lost connection: an empty list, no notice', async () => {
+      const { toast } = openOffline([{ status: 500, json: { message: 'down' } }]);
+      await act(async () => undefined);
+      expect(screen.queryByText(LOST)).toBeNull();
+      expect(toast).not.toHaveBeenCalled();
+    });
   });
 });

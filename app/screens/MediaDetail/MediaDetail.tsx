@@ -1,7 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { outcomeOf, useScreenLoad } from '../../core/hooks/useScreenLoad';
 import { navigate } from '../../core/navigation/navigate';
 import type { Category, MainStackParamList } from '../../core/navigation/types';
 import { colors, fonts } from '../../core/theme';
@@ -9,6 +10,7 @@ import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 import { CentredLoader } from '../../widgets/CentredLoader';
 import { backHeader } from '../../widgets/header/headerOptions';
+import { RetryPanel } from '../../widgets/RetryPanel';
 import type { MediaDetailModel } from './MediaDetailModel';
 import { loadCategoryMedia } from './requests';
 
@@ -16,28 +18,25 @@ type Props = StackScreenProps<MainStackParamList, 'MediaDetail'>;
 
 /** The media items of one category of the waiting room, each leading to its page. */
 export default function MediaDetail({ navigation, route }: Props) {
-  useLocalization();
   // The category is taken once, when the screen is created.
   const [item] = useState<Category>(() => route.params?.item ?? {});
   const [mediaId] = useState(() => route.params?.mediaId);
-  const [isLoading, setIsLoading] = useState(true);
   const [data, setData] = useState<MediaDetailModel[]>([]);
   const title = typeof item.name === 'string' ? item.name : '';
+  const t = useLocalization();
 
   useLayoutEffect(() => {
     navigation.setOptions(backHeader(title, () => navigation.goBack()));
   }, [navigation, title]);
 
-  useEffect(() => {
-    // A failed request leaves the list empty, without a message.
-    loadCategoryMedia(mediaId, item.id, { navigation })
-      .then((answer) => {
-        if (answer.ok) setData(answer.value);
-      })
-      .finally(() => setIsLoading(false));
-    // Loaded once per screen: coming back from an item shows the same list.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Loaded when the screen opens; coming back from an item shows the same list. Loaded again on
+  // a pull, and, after a load lost for want of a connection, on the retry and when the
+  // connection comes back. Any other failure leaves the list as it was, without a message.
+  const { isLoading, lost, refreshing, reload, refresh } = useScreenLoad(async () => {
+    const answer = await loadCategoryMedia(mediaId, item.id, { navigation });
+    if (answer.ok) setData(answer.value);
+    return outcomeOf(answer);
+  });
 
   const openItem = useCallback(
     (model: MediaDetailModel) => navigate(navigation, 'ItemView', { item: model }),
@@ -49,9 +48,15 @@ export default function MediaDetail({ navigation, route }: Props) {
   return (
     <FlatList
       style={styles.list}
+      contentContainerStyle={data.length === 0 && styles.empty}
       data={data}
       keyExtractor={(model, index) => `${String(model.id)}:${index}`}
       renderItem={({ item: model }) => <MediaRow model={model} onPress={openItem} />}
+      refreshing={refreshing}
+      onRefresh={refresh}
+      ListEmptyComponent={
+        lost ? <RetryPanel message={t('connection_lost_error')} onRetry={reload} /> : null
+      }
     />
   );
 }
@@ -83,6 +88,7 @@ function MediaRow({
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.white },
+  empty: { flexGrow: 1, justifyContent: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

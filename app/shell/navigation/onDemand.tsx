@@ -8,17 +8,17 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppUtils } from '../../core/AppUtils';
 import { useLatest } from '../../core/hooks/useLatest';
+import { useReloadOnReconnect } from '../../core/hooks/useReloadOnReconnect';
 import { Logger } from '../../core/Logger';
 import { isCodeGone, reloadOnceForNewBuild } from '../../core/platform/appCode';
-import { subscribeToReconnect } from '../../core/platform/connectivity';
-import { colors, fonts, sizes } from '../../core/theme';
+import { sizes } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
-import { BasicButton } from '../../widgets/BasicButton';
 import { Loader } from '../../widgets/Loader';
+import { RetryPanel } from '../../widgets/RetryPanel';
 
 type Module<P> = { default: ComponentType<P> };
 
@@ -133,14 +133,12 @@ export function ScreenUnavailable({
   onRetry: () => void;
   background: string;
 }) {
-  const t = useLocalization();
   return (
-    <View style={[styles.centre, { backgroundColor: background }]}>
-      <Text style={styles.message} accessibilityRole="alert">
-        {message}
-      </Text>
-      <BasicButton text={t('connection_retry')} onPress={onRetry} style={styles.retry} />
-    </View>
+    <RetryPanel
+      message={message}
+      onRetry={onRetry}
+      style={[styles.fill, { backgroundColor: background }]}
+    />
   );
 }
 
@@ -215,9 +213,9 @@ function withCode<P extends object>(
       if (status !== 'failed') return;
       if (wasLoading.current) AppUtils.getInstance().showToast(t('connection_lost_error'));
       wasLoading.current = false;
-      return subscribeToReconnect(() => void code.fetch());
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [status]);
+    useReloadOnReconnect(status === 'failed', () => void code.fetch());
 
     const screen = code.screen();
     if (status === 'loaded' && screen) {
@@ -272,14 +270,7 @@ export function preloadingAfterShown<P extends object>(
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loader: { width: sizes.loaderSmall, height: sizes.loaderSmall },
-  message: {
-    fontFamily: fonts.regular,
-    fontSize: 16,
-    color: colors.text,
-    textAlign: 'center',
-    marginBottom: 24,
-  },
-  retry: { alignSelf: 'stretch', maxWidth: 320, width: '100%' },
 });

@@ -1,10 +1,24 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Image } from 'react-native';
 
 import { images } from '../../public/images';
 import { HeaderImageButton } from './HeaderImageButton';
 import { backHeader, headerLabels, titledHeader } from './headerOptions';
+
+jest.mock('../../core/platform/connectivity', () => {
+  const listeners = new Set<() => void>();
+  return {
+    listeners,
+    subscribeToReconnect: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+});
+const connectivity = jest.requireMock('../../core/platform/connectivity') as {
+  listeners: Set<() => void>;
+};
 
 /** Draws a header option's button the way the stack does, with no arguments it relies on. */
 function drawButton(draw: unknown) {
@@ -62,4 +76,36 @@ describe('HeaderImageButton', () => {
       expect(onPress).toHaveBeenCalledTimes(calls);
     },
   );
+});
+
+describe('HeaderImageButton without its picture', () => {
+  // The connection's return is the platform's: here the test says when.
+  const reconnect = () => act(() => connectivity.listeners.forEach((listener) => listener()));
+
+  test('shows its label in words, stays tappable, and fetches the picture again once back online', () => {
+    const onPress = jest.fn();
+    render(<HeaderImageButton source={images['arrow_left.png']} label="Back" onPress={onPress} />);
+    const picture = screen.UNSAFE_getByType(Image);
+    expect(screen.queryByText('Back')).toBeNull();
+    fireEvent(picture, 'error');
+    expect(screen.getByText('Back')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+
+    // Back online: a new picture element asks again; the word stays until it has come.
+    reconnect();
+    const again = screen.UNSAFE_getByType(Image);
+    expect(again).not.toBe(picture);
+    expect(screen.getByText('Back')).toBeOnTheScreen();
+    fireEvent(again, 'load');
+    expect(screen.queryByText('Back')).toBeNull();
+    expect(connectivity.listeners.size).toBe(0);
+  });
+
+  test('a picture that loads never listens for the connection', () => {
+    render(<HeaderImageButton source={images['menu_white.png']} label="Menu" />);
+    fireEvent(screen.UNSAFE_getByType(Image), 'load');
+    expect(connectivity.listeners.size).toBe(0);
+    expect(screen.queryByText('Menu')).toBeNull();
+  });
 });
