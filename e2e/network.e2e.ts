@@ -200,3 +200,57 @@ journey(
   },
   { sizes: ['360x640'] },
 );
+
+/** Whether the control draws anything: its box differs from a blank box of the same bar. */
+async function drawsSomething(page: Page, name: string): Promise<boolean> {
+  const box = await control(page, name).boundingBox();
+  assert.ok(box, `${name} has a box`);
+  const width = page.viewportSize()?.width ?? 0;
+  const drawn = await page.screenshot({ clip: box });
+  // The same strip of the header at its right end, where nothing is drawn.
+  const blank = await page.screenshot({ clip: { ...box, x: width - box.width - 2 } });
+  return !drawn.equals(blank);
+}
+
+journey(
+  'a category first opened offline: the notice, a visible back control, and the list once back online',
+  async (fixture) => {
+    const { page, context, step } = fixture;
+    const detailCode = page.waitForResponse((r) => r.url().includes(`${SCRIPTS}MediaDetail-`));
+
+    step('sign in; the waiting room shows its categories');
+    await signInToWaitingRoom(fixture);
+    await shown(page, HINT).waitFor();
+    // The category's screen was fetched ahead while the waiting room was idle.
+    await detailCode;
+
+    step('offline, open "Mood"');
+    await context.setOffline(true);
+    await tap(control(page, 'Mood'));
+    await page.getByRole('heading', { name: 'Mood' }).waitFor();
+
+    step('the lost-connection notice and a retry in place of the list');
+    await lostConnectionShown(page);
+
+    step('the back control is drawn although its picture could not be fetched');
+    await reach(control(page, 'Back'));
+    assert.ok(await drawsSomething(page, 'Back'), 'the back control draws nothing');
+
+    step('back online: the list comes by itself, and the back arrow picture too');
+    const arrow = page.waitForResponse((r) => r.url().includes('arrow_left') && r.ok());
+    await context.setOffline(false);
+    await control(page, 'Doing before feeling').waitFor();
+    assert.equal(await control(page, RETRY).count(), 0);
+    await arrow;
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('img')).some(
+        (img) => img.src.includes('arrow_left') && img.complete && img.naturalWidth > 0,
+      ),
+    );
+
+    step('the back control still goes back to the waiting room');
+    await tap(control(page, 'Back'));
+    await shown(page, HINT).waitFor();
+  },
+  { sizes: ['320x568', '390x844'] },
+);
