@@ -4,8 +4,10 @@
 // another host) do catch what they look for.
 
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   control,
@@ -342,3 +344,60 @@ journey(
     }
   },
 );
+
+journey(
+  'a page of another origin cannot poison the request record',
+  async (fixture) => {
+    const { context, step, sandbox } = fixture;
+    // A page of another origin on this machine (a browser lets a page served from elsewhere
+    // reach no loopback address at all), in a context of its own, outside this journey's check
+    // of the hosts it reaches.
+    const browser = context.browser();
+    assert.ok(browser);
+    step('a page of another origin sends deeply nested bodies to the API without a preflight');
+    const elsewhere = await browser.newContext();
+    try {
+      await hostileSend(elsewhere, sandbox.apiUrl);
+    } finally {
+      await elsewhere.close();
+    }
+    step('the record still answers, without the bodies');
+    const recorded = await sandbox.requests();
+    const sent = recorded.filter((r) => r.method === 'POST');
+    assert.deepEqual(sent.map((r) => r.path).sort(), ['user/login', 'user/usr_0102/signup']);
+    for (const entry of sent) {
+      assert.equal(entry.body, undefined);
+      assert.equal(entry.bodyText, undefined);
+    }
+  },
+  { sizes: ['390x844'] },
+);
+
+/** Serves, on another port of this machine, a page that posts a body nested 5,000 deep to
+ * three API paths as a "simple" request (no preflight) whose type merely holds the word "json",
+ * and opens it. */
+async function hostileSend(context: BrowserContext, apiUrl: string) {
+  const hostile = `${'['.repeat(5000)}${']'.repeat(5000)}`;
+  const html = `<!doctype html><html><body><script>
+    const body = ${JSON.stringify(hostile)};
+    const send = (path) => fetch(${JSON.stringify(apiUrl)} + path, {
+      method: 'POST', mode: 'no-cors', body,
+      headers: { 'Content-Type': 'text/plain; x=json' },
+    }).then(() => 'answered', (error) => String(error));
+    Promise.all([send('user/login'), send('user/usr_0102/signup'), send('nowhere')])
+      .then((outcomes) => { document.body.textContent = outcomes.join(', '); });
+  </script></body></html>`;
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html' });
+    response.end(html);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  try {
+    const { port } = server.address() as AddressInfo;
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.getByText('answered, answered, answered').waitFor();
+  } finally {
+    await new Promise((resolve) => server.close(resolve));
+  }
+}

@@ -221,6 +221,44 @@ describe('the request record', () => {
     });
   });
 
+  test('a body is kept only when its type is JSON, not when the type merely holds the word', async () => {
+    const { call, signIn } = testSandbox();
+    const { accessToken } = await signIn('+12025550100');
+    const body = JSON.stringify({
+      firstName: 'A',
+      lastName: 'B',
+      email: 'a@b.example',
+      dateOfBirth: '1990-01-01',
+      gender: 'm',
+    });
+    for (const type of [
+      'text/plain; x=json',
+      'text/json-ish',
+      'application/x-www-form-urlencoded; json',
+    ]) {
+      await call('POST', '/api/user/usr_0100/signup', {
+        raw: body,
+        token: accessToken,
+        headers: { 'Content-Type': type },
+      });
+      await call('POST', '/api/user/login', {
+        raw: JSON.stringify({ phone: '+12025550199' }),
+        headers: { 'Content-Type': type },
+      });
+    }
+    const record = (await call('GET', '/api/__sandbox/requests')).json.slice(2);
+    assert.equal(record.length, 6);
+    for (const entry of record) assert.equal(entry.body, undefined, JSON.stringify(entry));
+    for (const type of ['application/json; charset=utf-8', 'application/merge-patch+json']) {
+      await call('POST', '/api/user/login', {
+        raw: JSON.stringify({ phone: '+12025550199' }),
+        headers: { 'Content-Type': type },
+      });
+      const kept = (await call('GET', '/api/__sandbox/requests')).json.at(-1);
+      assert.deepEqual(kept.body, { phone: '+12025550199' }, type);
+    }
+  });
+
   test('a body refused for its token is not kept', async () => {
     const { call } = testSandbox();
     await call('PUT', '/api/user/usr_0102/profile', {

@@ -194,26 +194,8 @@ describe('fault path globs', () => {
     });
   }
 
-  test('a hostile glob against a long path is answered without stalling the server', async () => {
-    const { call, signIn } = testSandbox();
-    const { accessToken } = await signIn('+12025550102');
-    const hostile = `${'*a'.repeat(40)}*b`;
-    assert.equal(
-      (
-        await call('POST', '/api/__sandbox/faults', {
-          body: { method: 'GET', path: hostile, count: 1, status: 500 },
-        })
-      ).status,
-      201,
-    );
-    // With a backtracking matcher this single request took seconds; the walk over glob
-    // positions is bounded by path length × glob length. The step count proves it, not a clock.
-    const glob = new PathGlob(hostile);
-    const path = 'a'.repeat(200);
-    assert.equal(glob.test(path), false);
-    const answer = await call('GET', `/api/${path}`, { token: accessToken });
-    assert.equal(answer.status, 404);
-  });
+  // A hostile glob against a long path: control.test.ts, in a process of its own under a time
+  // bound, so that a matcher that backtracks fails the test instead of holding up the run.
 
   test('a glob longer than 512 characters is refused', async () => {
     const { call } = testSandbox();

@@ -264,3 +264,42 @@ describe('a mapper that meets an event it cannot read drops it', () => {
     expect(JSON.stringify(mapped)).toMatch(/\{dropped\}/);
   });
 });
+
+describe('a scrub ends whatever the line', () => {
+  // Lines a back end could send, a million characters long, each of a shape a rule that
+  // backtracks would take quadratic time over. Scrubbed in a process of its own under a time
+  // bound, so that such a rule fails the test instead of holding up the run; how long a scrub
+  // takes is measured in bench/scrub.ts.
+  const SHAPES = [
+    'a',
+    '1 ',
+    '1-',
+    '"email":"',
+    "user/a'",
+    'x)',
+    '%2B',
+    'a.',
+    'a@',
+    '1 de ',
+    'Bearer ',
+  ];
+
+  test('a million characters of each shape are scrubbed within the bound', () => {
+    const { spawnSync } =
+      jest.requireActual<typeof import('node:child_process')>('node:child_process');
+    const probe = `
+      const { scrubText } = require(${JSON.stringify(require.resolve('./monitoringPrivacy'))});
+      const shapes = ${JSON.stringify(SHAPES)};
+      const lengths = shapes.map((unit) => scrubText(unit.repeat(Math.ceil(1e6 / unit.length))).length);
+      process.stdout.write(JSON.stringify(lengths));
+    `;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '--eval', probe], {
+      encoding: 'utf8',
+      timeout: 30_000,
+      killSignal: 'SIGKILL',
+    });
+    expect(run.signal).toBeNull();
+    expect(run.stderr).toBe('');
+    expect(JSON.parse(run.stdout)).toHaveLength(SHAPES.length);
+  });
+});
