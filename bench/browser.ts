@@ -55,13 +55,25 @@ async function serveExport(dir: string): Promise<Served> {
 
 // --- start-up --------------------------------------------------------------------------------
 
+/** The phone network of the figures: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+const CONDITIONS = ['cpu', 'phone'] as const;
+type Condition = (typeof CONDITIONS)[number];
+
+/** One request of a load, as the browser's network layer saw it. */
 type Fetched = {
-  name: string;
-  initiatorType: string;
+  url: string;
+  /** Resource type as Chromium names it (Document, Script, Font, Image, Other…). */
+  type: string;
+  /** When it was asked for, in ms since the page's request (the page's own clock, near enough). */
   startTime: number;
-  transferSize: number;
-  encodedBodySize: number;
-  decodedBodySize: number;
+  /** Bytes received for it, headers included: what crossed the network. */
+  transferred: number;
 };
 
 type Load = {
@@ -71,7 +83,9 @@ type Load = {
   paintAt: number;
   /** The browser's first-contentful-paint, if any. */
   fcp: number | null;
-  /** Every resource the load fetched, the page itself first. */
+  /** The browser's last largest-contentful-paint candidate once the page settled, if any. */
+  lcp: number | null;
+  /** Every request the load made, the page itself first. */
   fetched: Fetched[];
 };
 
@@ -142,13 +156,27 @@ const probe = (text: string) => {
       if (entry.name === 'first-contentful-paint') w.__fcp = entry.startTime;
     }
   }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      w.__lcp = entry.startTime;
+      w.__lcpSeenAt = performance.now();
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
 };
 
 // tsx keeps function names by wrapping inner functions in a `__name` helper of its own; the
 // functions handed to the page bring that call with them, so the page gets a helper too.
 const NAME_HELPER = { content: 'window.__name = window.__name || ((fn) => fn);' };
 
-async function coldLoad(browser: Browser, url: string, text: string): Promise<Load> {
+/** How long the largest paint must stay unchanged, after the page's load event, to count. */
+const LCP_QUIET_MS = 1_000;
+
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  text: string,
+  condition: Condition,
+): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
@@ -156,8 +184,25 @@ async function coldLoad(browser: Browser, url: string, text: string): Promise<Lo
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    // Every request of the load from the network layer, the page's icon included, which the
+    // page's own resource timing leaves out.
+    const requests = new Map<string, Fetched & { at: number }>();
+    cdp.on('Network.requestWillBeSent', (event) => {
+      requests.set(event.requestId, {
+        url: event.request.url,
+        type: event.type ?? 'Other',
+        at: event.timestamp,
+        startTime: 0,
+        transferred: 0,
+      });
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      const request = requests.get(event.requestId);
+      if (request) request.transferred = event.encodedDataLength;
+    });
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (condition === 'phone') await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript(NAME_HELPER);
     await page.addInitScript(probe, text);
@@ -165,51 +210,64 @@ async function coldLoad(browser: Browser, url: string, text: string): Promise<Lo
     await page.waitForFunction(
       () => (window as unknown as { __paintAt?: number }).__paintAt,
       null,
-      {
-        timeout: 90_000,
-        polling: 100,
-      },
+      { timeout: 90_000, polling: 100 },
     );
-    // The browser reports its first contentful paint a little after the frame; it is only
-    // printed beside the figure, so a load without one (none drawn yet) is no failure.
+    // The largest paint may come later than the first (a picture arriving): it is read once the
+    // page has loaded and no larger paint has followed for a while, or after 20 s at most.
     await page
-      .waitForFunction(() => (window as unknown as { __fcp?: number }).__fcp, null, {
-        timeout: 2_000,
-        polling: 50,
-      })
+      .waitForFunction(
+        (quiet) => {
+          const w = window as unknown as { __lcpSeenAt?: number };
+          return (
+            document.readyState === 'complete' &&
+            w.__lcpSeenAt !== undefined &&
+            performance.now() - w.__lcpSeenAt > quiet
+          );
+        },
+        LCP_QUIET_MS,
+        { timeout: 20_000, polling: 100 },
+      )
       .catch(() => undefined);
-    return await page.evaluate(() => {
-      const w = window as unknown as { __shownAt: number; __paintAt: number; __fcp?: number };
-      const pick = (entry: PerformanceResourceTiming): Fetched => ({
-        name: entry.name,
-        initiatorType: entry.initiatorType,
-        startTime: entry.startTime,
-        transferSize: entry.transferSize,
-        encodedBodySize: entry.encodedBodySize,
-        decodedBodySize: entry.decodedBodySize,
-      });
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as {
+        __shownAt: number;
+        __paintAt: number;
+        __fcp?: number;
+        __lcp?: number;
+      };
       return {
         shownAt: w.__shownAt,
         paintAt: w.__paintAt,
         fcp: w.__fcp ?? null,
-        fetched: [
-          ...(performance.getEntriesByType('navigation') as PerformanceResourceTiming[]),
-          ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]),
-        ].map(pick),
+        lcp: w.__lcp ?? null,
       };
     });
+    const all = [...requests.values()].filter((r) => !r.url.startsWith('data:'));
+    const page0 = all.find((r) => r.type === 'Document')?.at ?? all[0]?.at ?? 0;
+    const fetched = all.map(({ at, ...r }) => ({ ...r, startTime: (at - page0) * 1000 }));
+    return { ...seen, fetched };
   } finally {
     await context.close();
   }
 }
 
-const median = (values: number[]) => {
+const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
 };
+const median = (values: number[]) => quantile(values, 0.5);
 
-const isScript = (f: Fetched) => new URL(f.name).pathname.endsWith('.js');
+/** A median with its spread: the middle half of the values lies between q1 and q3. */
+type Spread = { median: number; q1: number; q3: number };
+const spread = (values: number[]): Spread | null =>
+  values.length === 0
+    ? null
+    : { median: median(values), q1: quantile(values, 0.25), q3: quantile(values, 0.75) };
+
+const isScript = (f: Fetched) => new URL(f.url).pathname.endsWith('.js');
 
 /** The file of the export a fetched address was served from. */
 function fileOf(served: Served, address: string): string | null {
@@ -231,32 +289,57 @@ function rawOf(file: string): number {
   );
 }
 
+type Paints = { paint: Spread; fcp: Spread | null; lcp: Spread | null };
+
 type StartupSide = {
-  paintMs: number;
-  shownMs: number;
-  fcpMs: number | null;
+  /** Per condition: the screen's own paint, the browser's first and largest contentful paints. */
+  cpu: Paints;
+  phone: Paints;
   /** Scripts requested before the first paint, in the median load. */
   scriptsBefore: { gzip: number; raw: number; transferred: number; files: number };
+  /** Every request made before the first paint on the phone network, in the median load. */
+  before: { transferred: number; requests: number };
   /** Every script the export holds. */
   scriptsAll: { gzip: number; raw: number; files: number };
-  /** The largest things fetched before the first paint, with the share of loads that did. */
-  largestBefore: { path: string; transferred: number; loads: number }[];
+  /** What was fetched before the first paint, largest first, with the share of loads that did. */
+  largestBefore: { path: string; type: string; transferred: number; loads: number }[];
 };
 
-function summarise(served: Served, loads: Load[]): StartupSide {
-  const before = loads.map((load) => load.fetched.filter((f) => f.startTime < load.paintAt));
-  const scriptSets = before.map((list) => list.filter(isScript));
-  const sums = scriptSets.map((list) => {
-    const files = list.map((f) => fileOf(served, f.name)).filter((f): f is string => f !== null);
+const paints = (loads: Load[]): Paints => {
+  const fcps = loads.map((l) => l.fcp).filter((v): v is number => v !== null);
+  const lcps = loads.map((l) => l.lcp).filter((v): v is number => v !== null);
+  return {
+    paint: spread(loads.map((l) => l.paintAt))!,
+    fcp: fcps.length === loads.length ? spread(fcps) : null,
+    lcp: lcps.length === loads.length ? spread(lcps) : null,
+  };
+};
+
+/** The load whose value is the median one (the lower middle of an even count). */
+const medianBy = <T>(items: T[], value: (item: T) => number): T => {
+  const sorted = [...items].sort((a, b) => value(a) - value(b));
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+};
+
+function summarise(served: Served, loads: Record<Condition, Load[]>): StartupSide {
+  const beforePaint = (load: Load) => load.fetched.filter((f) => f.startTime < load.paintAt);
+  const scriptSums = loads.cpu.map((load) => {
+    const list = beforePaint(load).filter(isScript);
+    const files = list.map((f) => fileOf(served, f.url)).filter((f): f is string => f !== null);
     return {
       gzip: files.reduce((sum, f) => sum + gzipOf(f), 0),
       raw: files.reduce((sum, f) => sum + rawOf(f), 0),
-      transferred: list.reduce((sum, f) => sum + f.encodedBodySize, 0),
+      transferred: list.reduce((sum, f) => sum + f.transferred, 0),
       files: list.length,
     };
   });
-  const middle = median(sums.map((s) => s.gzip));
-  const scriptsBefore = sums.find((s) => s.gzip === middle) ?? sums[0];
+  const scriptsBefore = medianBy(scriptSums, (s) => s.gzip);
+  const phoneBefore = loads.phone.map(beforePaint);
+  const beforeSums = phoneBefore.map((list) => ({
+    transferred: list.reduce((sum, f) => sum + f.transferred, 0),
+    requests: list.length,
+  }));
+  const before = medianBy(beforeSums, (s) => s.transferred);
 
   const jsDir = path.join(served.dir, '_expo/static/js/web');
   const allFiles = fs.existsSync(jsDir)
@@ -271,41 +354,167 @@ function summarise(served: Served, loads: Load[]): StartupSide {
     files: allFiles.length,
   };
 
-  const largest = new Map<string, { transferred: number[]; loads: number }>();
-  for (const list of before) {
+  const largest = new Map<string, { type: string; transferred: number[]; loads: number }>();
+  for (const list of phoneBefore) {
     for (const f of list) {
-      const key = new URL(f.name).pathname;
-      const seen = largest.get(key) ?? { transferred: [], loads: 0 };
-      seen.transferred.push(f.transferSize);
+      const key = new URL(f.url).pathname;
+      const seen = largest.get(key) ?? { type: f.type, transferred: [], loads: 0 };
+      seen.transferred.push(f.transferred);
       seen.loads += 1;
       largest.set(key, seen);
     }
   }
   const largestBefore = [...largest.entries()]
-    .map(([key, seen]) => ({ path: key, transferred: median(seen.transferred), loads: seen.loads }))
-    .sort((a, b) => b.transferred - a.transferred)
-    .slice(0, 6);
+    .map(([key, seen]) => ({
+      path: key,
+      type: seen.type,
+      transferred: median(seen.transferred),
+      loads: seen.loads,
+    }))
+    .sort((a, b) => b.transferred - a.transferred);
 
-  const fcps = loads.map((l) => l.fcp).filter((v): v is number => v !== null);
   return {
-    paintMs: median(loads.map((l) => l.paintAt)),
-    shownMs: median(loads.map((l) => l.shownAt)),
-    fcpMs: fcps.length === loads.length ? median(fcps) : null,
+    cpu: paints(loads.cpu),
+    phone: paints(loads.phone),
     scriptsBefore,
+    before,
     scriptsAll,
     largestBefore,
   };
 }
 
 async function startup(browser: Browser, app: Served, floor: Served) {
-  const appLoads: Load[] = [];
-  const floorLoads: Load[] = [];
-  // Interleaved, so that whatever else the machine does weighs on both alike.
-  for (let i = 0; i < LOADS; i++) {
-    appLoads.push(await coldLoad(browser, `${app.origin}/`, TUTORIAL_TEXT));
-    floorLoads.push(await coldLoad(browser, `${floor.origin}/`, FLOOR_TEXT));
+  const sides = [
+    { key: 'app', url: `${app.origin}/`, text: TUTORIAL_TEXT },
+    { key: 'floor', url: `${floor.origin}/`, text: FLOOR_TEXT },
+  ] as const;
+  const loads = {
+    app: { cpu: [] as Load[], phone: [] as Load[] },
+    floor: { cpu: [] as Load[], phone: [] as Load[] },
+  };
+  // Rounds of one load of each side under each condition; whichever side went first in one
+  // round goes second in the next, so that neither always follows the other, and whatever else
+  // the machine does weighs on both alike.
+  for (let round = 0; round < LOADS; round++) {
+    for (const condition of CONDITIONS) {
+      const order = round % 2 === 0 ? sides : [...sides].reverse();
+      for (const side of order) {
+        loads[side.key][condition].push(await coldLoad(browser, side.url, side.text, condition));
+      }
+    }
+    process.stderr.write(`  start-up round ${round + 1} of ${LOADS}\n`);
   }
-  return { loads: LOADS, app: summarise(app, appLoads), floor: summarise(floor, floorLoads) };
+  return {
+    loads: LOADS,
+    network: PHONE_NETWORK,
+    app: summarise(app, loads.app),
+    floor: summarise(floor, loads.floor),
+  };
+}
+
+// --- "Log in here" tapped at once -----------------------------------------------------------
+
+const LOGIN_TAPS = Number(process.env.BENCH_TAPS || 10);
+/** What the login draws first: its phone field's placeholder. */
+const LOGIN_PLACEHOLDER = 'ex. (234) 567-8910';
+
+/**
+ * Runs in the page once the tutorial is drawn: records, frame by frame, whether the tutorial's
+ * "Log in here" or the login's phone field is on the screen, until the login is.
+ */
+const watchFrames = ([tutorialText, placeholder]: [string, string]) => {
+  const w = window as unknown as Record<string, unknown>;
+  const onScreen = (element: Element | null) => {
+    if (!element) return false;
+    const rect = element.getBoundingClientRect();
+    return (
+      rect.width > 0 &&
+      rect.height > 0 &&
+      rect.right > 0 &&
+      rect.left < window.innerWidth &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
+  const tutorialShown = () =>
+    [...document.querySelectorAll('[role="button"], button')].some(
+      (element) => element.textContent?.trim() === tutorialText && onScreen(element),
+    );
+  const loginShown = () =>
+    [...document.querySelectorAll('input')].some(
+      (input) => input.placeholder === placeholder && onScreen(input),
+    );
+  const frames: { at: number; tutorial: boolean; login: boolean }[] = [];
+  w.__frames = frames;
+  const frame = () => {
+    const login = loginShown();
+    frames.push({ at: performance.now(), tutorial: tutorialShown(), login });
+    if (!login && frames.length < 3000) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+};
+
+type TapLoad = { tappedAt: number; loginAt: number | null; emptyMs: number };
+
+async function tapLogin(browser: Browser, app: Served): Promise<TapLoad> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(NAME_HELPER);
+    await page.addInitScript(probe, TUTORIAL_TEXT);
+    await page.goto(`${app.origin}/`);
+    await page.waitForFunction(
+      () => (window as unknown as { __paintAt?: number }).__paintAt,
+      null,
+      { timeout: 90_000, polling: 50 },
+    );
+    const button = page.getByRole('button', { name: TUTORIAL_TEXT, exact: true });
+    const box = await button.boundingBox();
+    if (!box) throw new Error('"Log in here" has no box');
+    await page.evaluate(watchFrames, [TUTORIAL_TEXT, LOGIN_PLACEHOLDER] as [string, string]);
+    const tappedAt = await page.evaluate(() => performance.now());
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page
+      .getByPlaceholder(LOGIN_PLACEHOLDER)
+      .waitFor({ timeout: 60_000 })
+      .catch(() => undefined);
+    await page.waitForTimeout(100);
+    const frames = await page.evaluate(
+      () =>
+        (window as unknown as { __frames: { at: number; tutorial: boolean; login: boolean }[] })
+          .__frames,
+    );
+    const loginAt = frames.find((f) => f.login)?.at ?? null;
+    // Time on the screen with neither the tutorial nor the login: from the first such frame
+    // after the tap to the frame that drew the login.
+    const firstEmpty = frames.find((f) => f.at >= tappedAt && !f.tutorial && !f.login);
+    const emptyMs = firstEmpty ? (loginAt ?? frames.at(-1)!.at) - firstEmpty.at : 0;
+    return { tappedAt, loginAt, emptyMs };
+  } finally {
+    await context.close();
+  }
+}
+
+async function loginTaps(browser: Browser, app: Served) {
+  const taps: TapLoad[] = [];
+  for (let i = 0; i < LOGIN_TAPS; i++) taps.push(await tapLogin(browser, app));
+  const empty = taps.filter((t) => t.emptyMs > 0);
+  return {
+    loads: LOGIN_TAPS,
+    withEmptyFrame: empty.length,
+    emptyMs: empty.map((t) => t.emptyMs).sort((a, b) => a - b),
+    neverShown: taps.filter((t) => t.loginAt === null).length,
+    tapToLoginMs: spread(
+      taps.filter((t) => t.loginAt !== null).map((t) => (t.loginAt as number) - t.tappedAt),
+    ),
+  };
 }
 
 // --- rows mounted ----------------------------------------------------------------------------
@@ -349,16 +558,93 @@ async function signedInPage(
   return { context, page: await context.newPage() };
 }
 
-async function mounted(page: Page, pattern: RegExp, first: string): Promise<number> {
-  await page.getByText(first, { exact: true }).first().waitFor({ timeout: 60_000 });
+/** Runs in the page: how many elements show a text the pattern matches in whole. */
+const countRows = (source: string): number => {
+  const pattern = new RegExp(source);
+  const holders = new Set<Element>();
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.parentElement && pattern.test(node.textContent ?? '')) holders.add(node.parentElement);
+  }
+  return holders.size;
+};
+
+/** Runs in the page: counts the rows at every frame, keeping the largest count seen. */
+const sampleRows = ([source, counter]: [string, string]) => {
+  const w = window as unknown as Record<string, number>;
+  const count = new Function('source', `return (${counter})(source)`) as (s: string) => number;
+  w.__rowsMost = 0;
+  const frame = () => {
+    w.__rowsMost = Math.max(w.__rowsMost, count(source));
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+};
+
+type RowCounts = {
+  /** Mounted 5 s after the list shows, before any scrolling. */
+  atRest: number;
+  /** The most mounted in any frame while the wheel took the list to its end. */
+  whileScrolling: number;
+  /** Mounted 5 s after the last row came into view. */
+  atEnd: number;
+  /** Whether the wheel brought the last row into view within the bound. */
+  reachedEnd: boolean;
+  turns: number;
+};
+
+/** One wheel turn, about a small phone's screen of rows. */
+const WHEEL_TURN_PX = 600;
+const SCROLL_BOUND_MS = 150_000;
+
+async function rowsThroughScroll(
+  page: Page,
+  pattern: RegExp,
+  first: string,
+  last: string,
+): Promise<RowCounts> {
+  const firstRow = page.getByText(first, { exact: true }).first();
+  await firstRow.waitFor({ timeout: 60_000 });
   await page.waitForTimeout(SETTLE_MS);
-  return page.getByText(pattern).count();
+  const counter = countRows.toString();
+  const count = () => page.evaluate(countRows, pattern.source);
+  const atRest = await count();
+
+  const box = await firstRow.boundingBox();
+  if (!box) throw new Error(`"${first}" has no box`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(sampleRows, [pattern.source, counter] as [string, string]);
+  const lastRow = page.getByText(last, { exact: true });
+  const shown = async () =>
+    (await lastRow.count()) > 0 &&
+    (await lastRow.first().evaluate((element) => {
+      const rect = element.getBoundingClientRect();
+      return rect.height > 0 && rect.top >= 0 && rect.bottom <= window.innerHeight;
+    }));
+  const began = Date.now();
+  let turns = 0;
+  let reachedEnd = false;
+  while (Date.now() - began < SCROLL_BOUND_MS) {
+    if (await shown()) {
+      reachedEnd = true;
+      break;
+    }
+    await page.mouse.wheel(0, WHEEL_TURN_PX);
+    turns += 1;
+    // About the pace of a person's quick flicks; the list draws what comes between them.
+    await page.waitForTimeout(80);
+  }
+  const whileScrolling = await page.evaluate(
+    () => (window as unknown as { __rowsMost: number }).__rowsMost,
+  );
+  await page.waitForTimeout(SETTLE_MS);
+  return { atRest, whileScrolling, atEnd: await count(), reachedEnd, turns };
 }
 
 async function rows(browser: Browser, app: Served) {
   // 2,000 programs for a signed-up patient, who is sent to the program choice.
-  let programRows: number;
-  let categoryTiles: number;
+  let programRows: RowCounts;
+  let categoryTiles: RowCounts;
   const programs = await signedInPage(browser, app, '+12025550102');
   try {
     const list = Array.from({ length: 2000 }, (_, i) => ({
@@ -370,7 +656,12 @@ async function rows(browser: Browser, app: Served) {
     }));
     await programs.page.route('**/api/program', (route) => route.fulfill({ json: list }));
     await programs.page.goto(`${app.origin}/`);
-    programRows = await mounted(programs.page, /^Program \d+$/, 'Program 1');
+    programRows = await rowsThroughScroll(
+      programs.page,
+      /^Program \d+$/,
+      'Program 1',
+      'Program 2000',
+    );
   } finally {
     await programs.context.close();
   }
@@ -391,7 +682,12 @@ async function rows(browser: Browser, app: Served) {
       },
     );
     await room.page.goto(`${app.origin}/`);
-    categoryTiles = await mounted(room.page, /^Category \d+$/, 'Category 1');
+    categoryTiles = await rowsThroughScroll(
+      room.page,
+      /^Category \d+$/,
+      'Category 1',
+      'Category 1000',
+    );
   } finally {
     await room.context.close();
   }
@@ -404,7 +700,7 @@ async function main() {
   const [appDir, floorDir] = process.argv.slice(2).map((dir) => path.resolve(dir));
   if (!appDir || !floorDir)
     throw new Error('usage: tsx bench/browser.ts <app export> <floor export>');
-  const only = (process.env.BENCH_BROWSER ?? 'startup,rows').split(',');
+  const only = (process.env.BENCH_BROWSER ?? 'startup,taps,rows').split(',');
   const app = await serveExport(appDir);
   const floor = await serveExport(floorDir);
   const browser = await chromium.launch({
@@ -415,6 +711,7 @@ async function main() {
   try {
     const out: Record<string, unknown> = {};
     if (only.includes('startup')) out.startup = await startup(browser, app, floor);
+    if (only.includes('taps')) out.taps = await loginTaps(browser, app);
     if (only.includes('rows')) out.rows = await rows(browser, app);
     process.stdout.write(JSON.stringify(out));
   } finally {

@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { bytesPerPackage, hermesBytes, webScripts } from './bundle.mjs';
-import { floorContents, floorProject, KEPT_OUT } from './floor.mjs';
+import { FLOOR_LIBRARIES, floorContents, floorProject, KEPT_OUT } from './floor.mjs';
 import { exportBundle, kb, table, top } from './lib.mjs';
 
 const PARTS = ['browser', 'hermes', 'renders', 'scale', 'scrub'];
@@ -21,6 +21,7 @@ for (const part of asked) {
 const runs = (part) => asked.length === 0 || asked.includes(part);
 const say = (line) => process.stderr.write(`${line}\n`);
 
+const loadAtStart = os.loadavg()[0].toFixed(1);
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
 // What was measured: the commit, and any uncommitted change to what the bundles are built from
 // (others may be editing the same checkout while the bench runs).
@@ -67,9 +68,13 @@ function measure() {
     figures.floorWebPackages = bytesPerPackage(webScripts(floorWeb));
   }
   if (runs('hermes')) {
+    const floorWithLibraries = floorProject(work, { withLibraries: true });
     figures.hermes = {
       app: hermesBytes(build('app-android', top, 'android')),
       floor: hermesBytes(build('floor-android', floor, 'android')),
+      floorWithLibraries: hermesBytes(
+        build('floor-libraries-android', floorWithLibraries, 'android'),
+      ),
     };
     figures.floorAndroidPackages = bytesPerPackage(
       fs
@@ -106,12 +111,19 @@ function measure() {
 const ratio = (a, b) => (a && b ? (a / b).toFixed(2) : '—');
 const ms = (value) => (value === null || value === undefined ? '—' : `${value.toFixed(0)} ms`);
 const count = (value) => (value === undefined ? '—' : String(value));
+/** A median with the middle half of the loads around it. */
+const spread = (s) => (s ? `${ms(s.median)} (IQR ${s.q1.toFixed(0)}–${s.q3.toFixed(0)})` : '—');
+const spreadRatio = (a, b) => (a && b ? ratio(a.median, b.median) : '—');
 
 function mainTable(f) {
   const s = f.startup;
   const rows = [];
   if (s) {
     const { app, floor } = s;
+    const net = s.network;
+    const phone = `4× CPU + a phone network (${(net.downloadThroughput * 8) / 1e6} Mbit/s down, ${
+      (net.uploadThroughput * 8) / 1e3
+    } kbit/s up, ${net.latency} ms round trip)`;
     rows.push(
       [
         'Web JS fetched before the first screen is drawn, gzip -9',
@@ -120,7 +132,7 @@ function mainTable(f) {
         ratio(app.scriptsBefore.gzip, floor.scriptsBefore.gzip),
       ],
       [
-        '… as transferred by the sandbox (body bytes)',
+        '… as transferred by the sandbox (brotli, headers included)',
         kb(app.scriptsBefore.transferred),
         kb(floor.scriptsBefore.transferred),
         ratio(app.scriptsBefore.transferred, floor.scriptsBefore.transferred),
@@ -138,38 +150,78 @@ function mainTable(f) {
         ratio(app.scriptsAll.gzip, floor.scriptsAll.gzip),
       ],
       [
-        `First paint, 4× CPU throttling, median of ${s.loads} interleaved cold loads: the tutorial / the floor's empty screen`,
-        ms(app.paintMs),
-        ms(floor.paintMs),
-        ratio(app.paintMs, floor.paintMs),
+        'Everything requested before the first paint (page, scripts, faces, pictures, icon), as transferred, on the phone network',
+        `${kb(app.before.transferred)} in ${app.before.requests} requests`,
+        `${kb(floor.before.transferred)} in ${floor.before.requests} requests`,
+        ratio(app.before.transferred, floor.before.transferred),
+      ],
+    );
+    for (const [condition, label] of [
+      ['cpu', '4× CPU'],
+      ['phone', phone],
+    ]) {
+      rows.push(
+        [
+          `First paint of the screen, ${label}, median of ${s.loads} cold loads each: the tutorial / the floor's empty screen`,
+          spread(app[condition].paint),
+          spread(floor[condition].paint),
+          spreadRatio(app[condition].paint, floor[condition].paint),
+        ],
+        [
+          `… the browser's first contentful paint, ${label}`,
+          spread(app[condition].fcp),
+          spread(floor[condition].fcp),
+          spreadRatio(app[condition].fcp, floor[condition].fcp),
+        ],
+        [
+          `… the browser's largest contentful paint, ${label}`,
+          spread(app[condition].lcp),
+          spread(floor[condition].lcp),
+          spreadRatio(app[condition].lcp, floor[condition].lcp),
+        ],
+      );
+    }
+  }
+  if (f.taps) {
+    const t = f.taps;
+    rows.push([
+      `"Log in here" tapped as soon as the tutorial is drawn (4× CPU + the phone network): loads of ${t.loads} with an empty frame before the login; their empty time; tap to login drawn`,
+      `${t.withEmptyFrame} of ${t.loads}${
+        t.emptyMs.length ? `; ${t.emptyMs.map((v) => v.toFixed(0)).join(', ')} ms` : ''
+      }${t.neverShown ? `; login never drawn in ${t.neverShown}` : ''}; ${spread(t.tapToLoginMs)}`,
+      '',
+      '',
+    ]);
+  }
+  if (f.hermes) {
+    rows.push(
+      [
+        'Android Hermes bytecode, against the floor (the stack alone)',
+        kb(f.hermes.app),
+        kb(f.hermes.floor),
+        ratio(f.hermes.app, f.hermes.floor),
       ],
       [
-        "… the browser's first-contentful-paint of the same loads (for comparison)",
-        ms(app.fcpMs),
-        ms(floor.fcpMs),
-        ratio(app.fcpMs, floor.fcpMs),
+        '… against the floor with the libraries the app must have (drawer with reanimated, Datadog, libphonenumber-js)',
+        kb(f.hermes.app),
+        kb(f.hermes.floorWithLibraries),
+        ratio(f.hermes.app, f.hermes.floorWithLibraries),
       ],
     );
   }
-  if (f.hermes) {
-    rows.push([
-      'Android Hermes bytecode',
-      kb(f.hermes.app),
-      kb(f.hermes.floor),
-      ratio(f.hermes.app, f.hermes.floor),
-    ]);
-  }
   if (f.rows) {
+    const r = (c) =>
+      `${c.atRest} / ${c.whileScrolling} / ${c.atEnd}${c.reachedEnd ? '' : ' (end not reached)'}`;
     rows.push(
       [
-        'Program rows mounted in Chromium at 360×640, 5 s after the list shows, of 2,000',
-        count(f.rows.programRows),
+        'Program rows mounted in Chromium at 360×640, of 2,000: at rest / most in a frame while the wheel scrolls to the end / at the end',
+        r(f.rows.programRows),
         '',
         '',
       ],
       [
-        'Category tiles mounted in Chromium at 360×640, 5 s after the grid shows, of 1,000',
-        count(f.rows.categoryTiles),
+        'Category tiles mounted in Chromium at 360×640, of 1,000: at rest / while scrolling to the end / at the end',
+        r(f.rows.categoryTiles),
         '',
         '',
       ],
@@ -221,13 +273,14 @@ function details(f) {
     const assets = (side) =>
       side.largestBefore.map((a) => [
         fileName(a.path),
+        a.type,
         kb(a.transferred),
         `${a.loads} of ${loads}`,
       ]);
     parts.push(
-      '#### Largest files fetched before the first screen (as transferred, median)',
-      table(['App (the tutorial)', 'Transferred', 'Loads'], assets(f.startup.app)),
-      table(['Floor (the empty screen)', 'Transferred', 'Loads'], assets(f.startup.floor)),
+      '#### Every request before the first paint on the phone network (as transferred, median)',
+      table(['App (the tutorial)', 'Type', 'Transferred', 'Loads'], assets(f.startup.app)),
+      table(['Floor (the empty screen)', 'Type', 'Transferred', 'Loads'], assets(f.startup.floor)),
     );
   }
   if (f.appModules) {
@@ -255,7 +308,8 @@ function details(f) {
           ['Android', list(f.floorAndroidPackages, false)],
         ],
       ),
-      `Kept out of the floor, resolved to an empty module: ${KEPT_OUT.join(', ')}.`,
+      `Kept out of the floor, resolved to an empty module: ${KEPT_OUT.join(', ')}. ` +
+        `The second floor (phones) adds ${FLOOR_LIBRARIES.join(', ')}.`,
     );
   }
   if (f.scale) {
@@ -289,7 +343,10 @@ function scrubTable({ sizes, rows }) {
 try {
   const figures = measure();
   const text = [
-    `Measured on ${commit}, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC.`,
+    `Measured on ${commit}, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ` +
+      `on a machine with ${os.cpus().length} cores (load average ${loadAtStart} at the start, ` +
+      `${os.loadavg()[0].toFixed(1)} at the end; other work raises the timings, so compare ` +
+      'the ratios of one run).',
     mainTable(figures),
     details(figures),
   ].join('\n\n');

@@ -73,6 +73,7 @@ echo "== checks without a browser, side by side =="
 start_stage lint "lint" npm run lint
 start_stage typecheck "typecheck" npm run typecheck
 start_stage pictures "pictures match their sources" node scripts/render-images.mjs --check
+start_stage faces "web faces match the font package" node scripts/web-fonts.mjs --check
 start_stage jest "unit and component tests" npx jest --ci
 start_stage sandbox "sandbox contract tests" npm run test:sandbox
 start_stage native "native bundles and projects" bash scripts/check-native.sh

@@ -1,6 +1,7 @@
 // The browser's faces come from the page (public/index.html), not from the app's code: each face
-// the theme names is declared there with "swap", preloaded, and shipped in public/fonts as the
-// very file the phones load from the font package.
+// the theme names is declared there with "swap", preloaded, and shipped in public/fonts as WOFF2
+// cut from the file the phones load (scripts/web-fonts.mjs makes them; its --check, run with the
+// other checks, proves them current and that they hold every character the catalogues write).
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,18 +12,13 @@ import { useFacesReady } from './faces.web';
 const root = join(__dirname, '..', '..');
 const page = readFileSync(join(root, 'public', 'index.html'), 'utf8');
 
-/** The installed package's file of each face, the one the phones load. */
-const PACKAGE_FILES: Record<string, string> = {
-  [fonts.regular]: '@expo-google-fonts/cabin/400Regular/Cabin_400Regular.ttf',
-  [fonts.bold]: '@expo-google-fonts/cabin/700Bold/Cabin_700Bold.ttf',
-};
-
-type Face = { family: string; url: string; display: string };
+type Face = { family: string; url: string; format: string; display: string };
 
 function declaredFaces(html: string): Face[] {
   return [...html.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body]) => ({
     family: /font-family:\s*'([^']+)'/.exec(body)?.[1] ?? '',
     url: /src:\s*url\('([^']+)'\)/.exec(body)?.[1] ?? '',
+    format: /format\('([^']+)'\)/.exec(body)?.[1] ?? '',
     display: /font-display:\s*([a-z]+)/.exec(body)?.[1] ?? '',
   }));
 }
@@ -54,15 +50,22 @@ describe.each(Object.values(fonts))('the face %s', (family) => {
 
   test('is preloaded as a font, in CORS mode, from the address its rule names', () => {
     expect(preloads(page)).toContainEqual(
-      ['as="font"', 'crossorigin', `href="${face.url}"`, 'rel="preload"', 'type="font/ttf"'].sort(),
+      [
+        'as="font"',
+        'crossorigin',
+        `href="${face.url}"`,
+        'rel="preload"',
+        'type="font/woff2"',
+      ].sort(),
     );
   });
 
-  test('ships in public/ as the installed package file, under a name carrying its content hash', () => {
-    expect(face.url).toMatch(new RegExp(`^/fonts/${family}\\.[0-9a-f]{32}\\.ttf$`));
+  test('ships in public/ as WOFF2, under a name carrying its content hash', () => {
+    expect(face.url).toMatch(new RegExp(`^/fonts/${family}\\.[0-9a-f]{32}\\.woff2$`));
+    expect(face.format).toBe('woff2');
     const shipped = readFileSync(join(root, 'public', face.url));
-    const installed = readFileSync(require.resolve(PACKAGE_FILES[family]));
-    expect(shipped.equals(installed)).toBe(true);
+    // A WOFF2 file starts with its signature.
+    expect(shipped.subarray(0, 4).toString('latin1')).toBe('wOF2');
     const hash = face.url.split('.').at(-2);
     expect(createHash('md5').update(shipped).digest('hex')).toBe(hash);
   });

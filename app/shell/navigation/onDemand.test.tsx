@@ -262,15 +262,59 @@ test('a screen that throws while drawing shows the general notice and draws agai
 });
 
 describe('preloading after shown', () => {
-  test('the next screens are fetched once the shown screen is drawn and the browser is idle', () => {
-    const next = [jest.fn(() => Promise.resolve()), jest.fn(() => Promise.resolve())];
-    const Shown = preloadingAfterShown(Counter, () => next);
+  /** A preload that the test settles when it wants, recording when it was asked for. */
+  function deferredPreload(name: string, log: string[]) {
+    let settle: () => void = () => undefined;
+    const preload = jest.fn(() => {
+      log.push(name);
+      return new Promise<void>((resolve) => (settle = resolve));
+    });
+    return { preload, settle: () => act(async () => settle()) };
+  }
+
+  test('the next screens are fetched once the shown screen is drawn and the browser is idle, one after another', async () => {
+    const log: string[] = [];
+    const a = deferredPreload('a', log);
+    const b = deferredPreload('b', log);
+    const Shown = preloadingAfterShown(Counter, () => [a.preload, b.preload]);
     render(<Shown label="taps" />);
     expect(screen.getByText('taps 0')).toBeTruthy();
-    expect(next[0]).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
 
     act(() => jest.runAllTimers());
-    expect(next[0]).toHaveBeenCalledTimes(1);
-    expect(next[1]).toHaveBeenCalledTimes(1);
+    // The second waits for the first, so that the first has the network to itself.
+    expect(log).toEqual(['a']);
+    await a.settle();
+    expect(log).toEqual(['a', 'b']);
+    await b.settle();
+    expect(a.preload).toHaveBeenCalledTimes(1);
+    expect(b.preload).toHaveBeenCalledTimes(1);
+  });
+
+  test('the first screen is fetched right after the paint, before the idle ones, which wait for it', async () => {
+    const log: string[] = [];
+    const first = deferredPreload('first', log);
+    const later = deferredPreload('later', log);
+    const idle = jest.fn((work: () => void) => setTimeout(work, 5_000));
+    (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = idle;
+    try {
+      const Shown = preloadingAfterShown(Counter, () => [later.preload], first.preload);
+      render(<Shown label="taps" />);
+      expect(log).toEqual([]);
+      // The frame and the task after it: the first is asked for without waiting for idle time.
+      act(() => jest.advanceTimersByTime(50));
+      expect(log).toEqual(['first']);
+      expect(idle).not.toHaveBeenCalled();
+
+      // Even once idle, the later ones wait until the first has come.
+      act(() => jest.advanceTimersByTime(10_000));
+      expect(log).toEqual(['first']);
+      await first.settle();
+      act(() => jest.runAllTimers());
+      expect(log).toEqual(['first', 'later']);
+      await later.settle();
+    } finally {
+      delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+    }
   });
 });

@@ -254,16 +254,36 @@ export function whenIdle(work: () => void) {
   else afterFrame();
 }
 
+/** Runs `work` once the frame being drawn now has been painted. */
+function afterFrame(work: () => void) {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
+}
+
 /**
- * `Screen`, which once shown fetches, while the browser is idle, the code of the screens a
- * patient is likely to open from it, so that a tap does not wait for them.
+ * Runs the preloads one after another, each once the one before has settled, so that on a slow
+ * network the first ones get it to themselves rather than share it with all the others.
+ */
+async function inTurn(preloads: (() => Promise<void>)[]) {
+  for (const preload of preloads) await preload();
+}
+
+/**
+ * `Screen`, which once shown fetches the code of the screens a patient is likely to open from
+ * it, so that a tap does not wait for them: `first`, if given, as soon as the screen has been
+ * painted; then, while the browser is idle, the `next` ones in their order.
  */
 export function preloadingAfterShown<P extends object>(
   Screen: ComponentType<P>,
   next: () => (() => Promise<void>)[],
+  first?: () => Promise<void>,
 ): ComponentType<P> {
   function PreloadingAfterShown(props: P) {
-    useEffect(() => whenIdle(() => next().forEach((preload) => void preload())), []);
+    useEffect(() => {
+      const rest = () => whenIdle(() => void inTurn(next()));
+      if (first) afterFrame(() => void first().then(rest));
+      else rest();
+    }, []);
     return <Screen {...props} />;
   }
   return PreloadingAfterShown;

@@ -86,15 +86,16 @@ const WaitingRoomWithMedia = onDemand(async () => {
   };
 }, colors.lightBackground);
 
-// Where a patient is likely to go from each screen: fetched while that screen is idle.
+// Where a patient is likely to go from each screen: fetched, one after another, while that
+// screen is idle; the waiting room, which brings the gesture and animation libraries, last.
 const LoginShown = preloadingAfterShown(Login, () => [
   preloadPhoneRules,
   SignUp.preload,
   Home.preload,
   OnBoarding.preload,
   ConnectedScreen.preload,
-  WaitingRoomWithMedia.preload,
   Therapy.preload,
+  WaitingRoomWithMedia.preload,
 ]);
 const SignUpShown = preloadingAfterShown(SignUp, () => [Home.preload, ItemView.preload]);
 const HomeShown = preloadingAfterShown(Home, () => [Therapy.preload, WaitingRoomWithMedia.preload]);
@@ -106,12 +107,13 @@ const WaitingRoomShown = preloadingAfterShown(WaitingRoomWithMedia, () => [
 ]);
 const MediaShown = preloadingAfterShown(Media, () => [MediaDetail.preload]);
 const MediaDetailShown = preloadingAfterShown(MediaDetail, () => [ItemView.preload]);
-const TutorialShown = preloadingAfterShown(Tutorial, () => [
+// The tutorial's "Log in here" may be tapped as soon as it is drawn: the login's code is
+// fetched at once after that first paint, before anything else.
+const TutorialShown = preloadingAfterShown(
+  Tutorial,
+  () => [preloadPhoneRules, SignUp.preload, Home.preload],
   Login.preload,
-  preloadPhoneRules,
-  SignUp.preload,
-  Home.preload,
-]);
+);
 
 export {
   AuthLoadingScreen,
