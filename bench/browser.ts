@@ -295,8 +295,14 @@ type StartupSide = {
   /** Per condition: the screen's own paint, the browser's first and largest contentful paints. */
   cpu: Paints;
   phone: Paints;
-  /** Scripts requested before the first paint, in the median load. */
-  scriptsBefore: { gzip: number; raw: number; transferred: number; files: number };
+  /** Scripts requested before the first paint, in the median load, and their files. */
+  scriptsBefore: {
+    gzip: number;
+    raw: number;
+    transferred: number;
+    files: number;
+    paths: string[];
+  };
   /** Every request made before the first paint on the phone network, in the median load. */
   before: { transferred: number; requests: number };
   /** Every script the export holds. */
@@ -331,6 +337,7 @@ function summarise(served: Served, loads: Record<Condition, Load[]>): StartupSid
       raw: files.reduce((sum, f) => sum + rawOf(f), 0),
       transferred: list.reduce((sum, f) => sum + f.transferred, 0),
       files: list.length,
+      paths: files,
     };
   });
   const scriptsBefore = medianBy(scriptSums, (s) => s.gzip);
@@ -453,7 +460,14 @@ const watchFrames = ([tutorialText, placeholder]: [string, string]) => {
   requestAnimationFrame(frame);
 };
 
-type TapLoad = { tappedAt: number; loginAt: number | null; emptyMs: number };
+type TapLoad = {
+  paintAt: number;
+  tappedAt: number;
+  loginAt: number | null;
+  emptyMs: number;
+  /** When the login's script had come, in ms after the tutorial's paint (null: never fetched). */
+  loginCodeAfterPaint: number | null;
+};
 
 async function tapLogin(browser: Browser, app: Served): Promise<TapLoad> {
   const context = await browser.newContext({
@@ -463,6 +477,18 @@ async function tapLogin(browser: Browser, app: Served): Promise<TapLoad> {
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    // When the page was asked for and when the login's script had come, on the network's clock.
+    let pageAskedAt: number | null = null;
+    let loginRequest: string | null = null;
+    let loginCodeAt: number | null = null;
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.type === 'Document' && pageAskedAt === null) pageAskedAt = event.timestamp;
+      if (/\/Login-[0-9a-f]+\.js$/.test(new URL(event.request.url).pathname))
+        loginRequest = event.requestId;
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      if (event.requestId === loginRequest) loginCodeAt = event.timestamp;
+    });
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
@@ -496,7 +522,14 @@ async function tapLogin(browser: Browser, app: Served): Promise<TapLoad> {
     // after the tap to the frame that drew the login.
     const firstEmpty = frames.find((f) => f.at >= tappedAt && !f.tutorial && !f.login);
     const emptyMs = firstEmpty ? (loginAt ?? frames.at(-1)!.at) - firstEmpty.at : 0;
-    return { tappedAt, loginAt, emptyMs };
+    const paintAt = await page.evaluate(
+      () => (window as unknown as { __paintAt: number }).__paintAt,
+    );
+    const codeAt = loginCodeAt as number | null;
+    const askedAt = pageAskedAt as number | null;
+    const loginCodeAfterPaint =
+      codeAt !== null && askedAt !== null ? (codeAt - askedAt) * 1000 - paintAt : null;
+    return { paintAt, tappedAt, loginAt, emptyMs, loginCodeAfterPaint };
   } finally {
     await context.close();
   }
@@ -511,6 +544,10 @@ async function loginTaps(browser: Browser, app: Served) {
     withEmptyFrame: empty.length,
     emptyMs: empty.map((t) => t.emptyMs).sort((a, b) => a - b),
     neverShown: taps.filter((t) => t.loginAt === null).length,
+    tapAfterPaintMs: spread(taps.map((t) => t.tappedAt - t.paintAt)),
+    loginCodeAfterPaintMs: spread(
+      taps.map((t) => t.loginCodeAfterPaint).filter((v): v is number => v !== null),
+    ),
     tapToLoginMs: spread(
       taps.filter((t) => t.loginAt !== null).map((t) => (t.loginAt as number) - t.tappedAt),
     ),
@@ -569,23 +606,53 @@ const countRows = (source: string): number => {
   return holders.size;
 };
 
-/** Runs in the page: counts the rows at every frame, keeping the largest count seen. */
-const sampleRows = ([source, counter]: [string, string]) => {
-  const w = window as unknown as Record<string, number>;
-  const count = new Function('source', `return (${counter})(source)`) as (s: string) => number;
+/**
+ * Runs in the page: counts the rows at every frame, keeping the largest count seen and the rows
+ * of that frame (their texts, to tell which part of the list they came from).
+ */
+const sampleRows = (source: string) => {
+  const w = window as unknown as Record<string, unknown>;
+  const pattern = new RegExp(source);
   w.__rowsMost = 0;
+  w.__rowsMostTexts = [];
   const frame = () => {
-    w.__rowsMost = Math.max(w.__rowsMost, count(source));
+    const texts: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.parentElement && pattern.test(node.textContent ?? ''))
+        texts.push(node.textContent ?? '');
+    }
+    if (texts.length > (w.__rowsMost as number)) {
+      w.__rowsMost = texts.length;
+      w.__rowsMostTexts = texts;
+    }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 };
 
+/** Runs in the page: how many of the rows the pattern matches are on the screen. */
+const rowsOnScreen = (source: string): number => {
+  const pattern = new RegExp(source);
+  let shown = 0;
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (!node.parentElement || !pattern.test(node.textContent ?? '')) continue;
+    const rect = node.parentElement.getBoundingClientRect();
+    if (rect.height > 0 && rect.bottom > 0 && rect.top < window.innerHeight) shown += 1;
+  }
+  return shown;
+};
+
 type RowCounts = {
+  /** On the screen at rest: what one screen of the list shows. */
+  onScreen: number;
   /** Mounted 5 s after the list shows, before any scrolling. */
   atRest: number;
   /** The most mounted in any frame while the wheel took the list to its end. */
   whileScrolling: number;
+  /** The rows of that frame: the first and last of each run of consecutive numbers. */
+  mostRuns: string;
   /** Mounted 5 s after the last row came into view. */
   atEnd: number;
   /** Whether the wheel brought the last row into view within the bound. */
@@ -606,14 +673,14 @@ async function rowsThroughScroll(
   const firstRow = page.getByText(first, { exact: true }).first();
   await firstRow.waitFor({ timeout: 60_000 });
   await page.waitForTimeout(SETTLE_MS);
-  const counter = countRows.toString();
   const count = () => page.evaluate(countRows, pattern.source);
   const atRest = await count();
+  const onScreen = await page.evaluate(rowsOnScreen, pattern.source);
 
   const box = await firstRow.boundingBox();
   if (!box) throw new Error(`"${first}" has no box`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.evaluate(sampleRows, [pattern.source, counter] as [string, string]);
+  await page.evaluate(sampleRows, pattern.source);
   const lastRow = page.getByText(last, { exact: true });
   const shown = async () =>
     (await lastRow.count()) > 0 &&
@@ -634,11 +701,22 @@ async function rowsThroughScroll(
     // About the pace of a person's quick flicks; the list draws what comes between them.
     await page.waitForTimeout(80);
   }
-  const whileScrolling = await page.evaluate(
-    () => (window as unknown as { __rowsMost: number }).__rowsMost,
-  );
+  const most = await page.evaluate(() => {
+    const w = window as unknown as { __rowsMost: number; __rowsMostTexts: string[] };
+    return { count: w.__rowsMost, texts: w.__rowsMostTexts };
+  });
+  const whileScrolling = most.count;
+  const numbers = most.texts.map((t) => Number(/\d+/.exec(t)?.[0])).sort((a, b) => a - b);
+  const runs: string[] = [];
+  for (let i = 0; i < numbers.length; i++) {
+    let j = i;
+    while (j + 1 < numbers.length && numbers[j + 1] === numbers[j] + 1) j++;
+    runs.push(numbers[i] === numbers[j] ? `${numbers[i]}` : `${numbers[i]}–${numbers[j]}`);
+    i = j;
+  }
+  const mostRuns = runs.join(', ');
   await page.waitForTimeout(SETTLE_MS);
-  return { atRest, whileScrolling, atEnd: await count(), reachedEnd, turns };
+  return { onScreen, atRest, whileScrolling, mostRuns, atEnd: await count(), reachedEnd, turns };
 }
 
 async function rows(browser: Browser, app: Served) {

@@ -1,8 +1,10 @@
 // Bundle figures read from the exports on disk: the Android Hermes bytecode, and the bytes of
 // each package in a bundle, traced through its source map.
 import { TraceMap, eachMapping } from '@jridgewell/trace-mapping';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { filesUnder } from './lib.mjs';
 
@@ -22,7 +24,24 @@ export const webScripts = (outDir) =>
  * largest first.
  */
 export function bytesPerPackage(scripts) {
-  const sizes = new Map();
+  return [...textPerPackage(scripts).entries()]
+    .map(([name, text]) => [name, Buffer.byteLength(text)])
+    .sort((a, b) => b[1] - a[1]);
+}
+
+/**
+ * Per package: the minified bytes and gzip -9 of its generated text alone (each package
+ * compressed on its own, so the parts add up to a little more than the scripts' gzip), largest
+ * first.
+ */
+export function gzipPerPackage(scripts) {
+  return [...textPerPackage(scripts).entries()]
+    .map(([name, text]) => [name, Buffer.byteLength(text), gzipSync(text, { level: 9 }).length])
+    .sort((a, b) => b[2] - a[2]);
+}
+
+function textPerPackage(scripts) {
+  const texts = new Map();
   for (const script of scripts) {
     const mapFile = `${script}.map`;
     if (!fs.existsSync(mapFile)) continue;
@@ -31,12 +50,13 @@ export function bytesPerPackage(scripts) {
     let previous = null;
     const close = (line, column) => {
       if (!previous || !previous.source) return;
-      const bytes =
+      const source = lines[previous.line - 1] ?? '';
+      const text =
         line === previous.line
-          ? column - previous.column
-          : (lines[previous.line - 1]?.length ?? 0) - previous.column;
+          ? source.slice(previous.column, column)
+          : source.slice(previous.column);
       const name = groupOf(previous.source);
-      sizes.set(name, (sizes.get(name) ?? 0) + Math.max(0, bytes));
+      texts.set(name, (texts.get(name) ?? '') + text);
     };
     eachMapping(map, (mapping) => {
       close(mapping.generatedLine, mapping.generatedColumn);
@@ -48,7 +68,7 @@ export function bytesPerPackage(scripts) {
     });
     close(Infinity, 0);
   }
-  return [...sizes.entries()].sort((a, b) => b[1] - a[1]);
+  return texts;
 }
 
 function groupOf(source) {

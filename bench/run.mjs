@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { bytesPerPackage, hermesBytes, webScripts } from './bundle.mjs';
+import { bytesPerPackage, gzipPerPackage, hermesBytes, webScripts } from './bundle.mjs';
 import { FLOOR_LIBRARIES, floorContents, floorProject, KEPT_OUT } from './floor.mjs';
 import { exportBundle, kb, table, top } from './lib.mjs';
 
@@ -65,6 +65,19 @@ function measure() {
     });
     Object.assign(figures, JSON.parse(out));
     figures.appModules = bytesPerPackage(webScripts(appWeb));
+    if (figures.startup) {
+      // What the app's first scripts hold beyond the floor's, package by package.
+      const floorFirst = new Map(
+        gzipPerPackage(figures.startup.floor.scriptsBefore.paths).map(([n, ...b]) => [n, b]),
+      );
+      figures.firstScriptsBeyondFloor = gzipPerPackage(figures.startup.app.scriptsBefore.paths)
+        .map(([name, raw, gzip]) => {
+          const [floorRaw, floorGzip] = floorFirst.get(name) ?? [0, 0];
+          return [name, raw - floorRaw, gzip - floorGzip];
+        })
+        .filter(([, raw]) => raw > 0)
+        .sort((a, b) => b[2] - a[2]);
+    }
     figures.floorWebPackages = bytesPerPackage(webScripts(floorWeb));
   }
   if (runs('hermes')) {
@@ -185,10 +198,16 @@ function mainTable(f) {
   if (f.taps) {
     const t = f.taps;
     rows.push([
-      `"Log in here" tapped as soon as the tutorial is drawn (4× CPU + the phone network): loads of ${t.loads} with an empty frame before the login; their empty time; tap to login drawn`,
+      `"Log in here" tapped as soon as the tutorial is drawn (4× CPU + the phone network): loads with an empty frame before the login; their empty time; tap to login drawn`,
       `${t.withEmptyFrame} of ${t.loads}${
         t.emptyMs.length ? `; ${t.emptyMs.map((v) => v.toFixed(0)).join(', ')} ms` : ''
       }${t.neverShown ? `; login never drawn in ${t.neverShown}` : ''}; ${spread(t.tapToLoginMs)}`,
+      '',
+      '',
+    ]);
+    rows.push([
+      "… the tap, and the login's script at hand, in ms after the tutorial's paint",
+      `tap ${spread(t.tapAfterPaintMs)}; script ${spread(t.loginCodeAfterPaintMs)}`,
       '',
       '',
     ]);
@@ -281,6 +300,19 @@ function details(f) {
       '#### Every request before the first paint on the phone network (as transferred, median)',
       table(['App (the tutorial)', 'Type', 'Transferred', 'Loads'], assets(f.startup.app)),
       table(['Floor (the empty screen)', 'Type', 'Transferred', 'Loads'], assets(f.startup.floor)),
+    );
+  }
+  if (f.firstScriptsBeyondFloor) {
+    const list = f.firstScriptsBeyondFloor;
+    const sum = (i) => list.reduce((total, row) => total + row[i], 0);
+    parts.push(
+      "#### What the app's scripts before the first paint hold beyond the floor's (from their source maps)",
+      `${list.length} packages and app folders, ${kb(sum(1))} minified, ${kb(sum(2))} gzip -9 ` +
+        'when each is compressed on its own; the largest:',
+      table(
+        ['Package or app folder', 'Minified bytes', 'gzip -9 alone'],
+        list.slice(0, 20).map(([name, raw, gzip]) => [name, kb(raw), kb(gzip)]),
+      ),
     );
   }
   if (f.appModules) {

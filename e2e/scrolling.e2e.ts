@@ -29,6 +29,13 @@ const PROGRAM_TITLE = 'Please choose your provider from the list below:';
 /** A time button of the slot picker: "THU MAR 05 09:30 AM". */
 const TIME_BUTTON = /^[A-Z]{3} [A-Z]{3} \d{2} \d{2}:\d{2} [AP]M$/;
 
+/**
+ * The most rows a long list may keep in the page: within thirty on a small phone (up to 640
+ * points tall), where a screen shows some twelve rows; a taller screen shows more rows, and its
+ * window grows with it.
+ */
+const windowBound = (page: Page) => ((page.viewportSize()?.height ?? 0) <= 640 ? 30 : 100);
+
 const link = (page: Page, name: string) =>
   page.getByRole('link', { name, exact: true }).filter({ visible: true });
 
@@ -122,7 +129,7 @@ journey(
     step('the rows far past the window are not drawn');
     assert.equal(await page.getByText('Program 2000', { exact: true }).count(), 0);
     const mounted = await rows.count();
-    assert.ok(mounted <= 100, `${mounted} of 2,000 rows are mounted`);
+    assert.ok(mounted <= windowBound(page), `${mounted} of 2,000 rows are mounted`);
   },
   { sizes },
 );
@@ -240,7 +247,7 @@ journey(
     step('the tiles far past the window are not drawn');
     assert.equal(await page.getByText('Category 1000', { exact: true }).count(), 0);
     const mounted = await page.getByText(/^Category \d+$/).count();
-    assert.ok(mounted <= 100, `${mounted} of 1,000 tiles are mounted`);
+    assert.ok(mounted <= windowBound(page), `${mounted} of 1,000 tiles are mounted`);
   },
   { sizes },
 );

@@ -254,10 +254,13 @@ export function whenIdle(work: () => void) {
   else afterFrame();
 }
 
-/** Runs `work` once the frame being drawn now has been painted. */
-function afterFrame(work: () => void) {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
-  else setTimeout(work, 0);
+/**
+ * Runs `work` once the frame being drawn now has been painted: the next frame's callback comes
+ * only after that paint, and the task after it leaves that frame to be drawn first as well.
+ */
+function afterPaint(work: () => void) {
+  if (typeof requestAnimationFrame !== 'function') setTimeout(work, 0);
+  else requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work, 0)));
 }
 
 /**
@@ -281,7 +284,7 @@ export function preloadingAfterShown<P extends object>(
   function PreloadingAfterShown(props: P) {
     useEffect(() => {
       const rest = () => whenIdle(() => void inTurn(next()));
-      if (first) afterFrame(() => void first().then(rest));
+      if (first) afterPaint(() => void first().then(rest));
       else rest();
     }, []);
     return <Screen {...props} />;
