@@ -54,6 +54,20 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** The notice and the retry control where the screen should be, the retry in reach. */
 async function lostConnectionShown(page: Page) {
   await shown(page, LOST).first().waitFor({ timeout: 20_000 });
+  // The notice fades in over the screen (and out later); a person reads it once it is there.
+  await page.waitForFunction(
+    (text) =>
+      Array.from(document.querySelectorAll('div'))
+        .filter((el) => el.childElementCount === 0 && el.textContent === text)
+        .every((el) => {
+          for (let at: Element | null = el; at; at = at.parentElement) {
+            const opacity = Number(getComputedStyle(at).opacity);
+            if (opacity > 0 && opacity < 1) return false;
+          }
+          return true;
+        }),
+    LOST,
+  );
   await reach(control(page, RETRY));
 }
 
@@ -253,4 +267,53 @@ journey(
     await shown(page, HINT).waitFor();
   },
   { sizes: ['320x568', '390x844'] },
+);
+
+/** A finger drawn down the screen from its upper part, as a person pulls a list to reload it. */
+async function pullDown(page: Page) {
+  const { width = 0, height = 0 } = page.viewportSize() ?? {};
+  const x = Math.round(width / 2);
+  const y = Math.round(height / 3);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + step * 15 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+journey(
+  'a category whose list failed: a pull down loads it again',
+  async (fixture) => {
+    const { page, step, sandbox } = fixture;
+    step('sign in; the first request for the "Mood" items fails');
+    await signInToWaitingRoom(fixture);
+    await shown(page, HINT).waitFor();
+    await sandbox.fault({
+      method: 'GET',
+      path: 'waiting-room/702/category/22/media',
+      count: 1,
+      status: 500,
+    });
+    await tap(control(page, 'Mood'));
+    await page.getByRole('heading', { name: 'Mood' }).waitFor();
+    await page.getByLabel('Loading').filter({ visible: true }).waitFor({ state: 'detached' });
+    assert.equal(await control(page, 'Doing before feeling').count(), 0);
+
+    step('pull the list down: the items come');
+    await pullDown(page);
+    await control(page, 'Doing before feeling').waitFor();
+    const asked = (await sandbox.requests()).filter(
+      (r) => r.path === 'waiting-room/702/category/22/media',
+    );
+    assert.equal(asked.length, 2);
+  },
+  { sizes: ['360x640'] },
 );

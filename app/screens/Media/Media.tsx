@@ -25,6 +25,7 @@ import { images } from '../../public/images';
 import { AppointmentView } from '../../widgets/AppointmentView';
 import { BasicButton } from '../../widgets/BasicButton';
 import { CentredLoader } from '../../widgets/CentredLoader';
+import { RefreshSign, usePullToRefresh } from '../../widgets/pullToRefresh';
 import { RetryPanel } from '../../widgets/RetryPanel';
 import { HeaderImageButton } from '../../widgets/header/HeaderImageButton';
 import { headerLabels, titledHeader } from '../../widgets/header/headerOptions';
@@ -185,6 +186,9 @@ export default function Media({ navigation, route }: Props) {
     [navigation, id],
   );
 
+  const grid = useRef<FlatList<Category>>(null);
+  usePullToRefresh(grid, refresh, !isLoading);
+
   const { width } = useWindowDimensions();
   const tileWidth = width / 3;
 
@@ -192,6 +196,7 @@ export default function Media({ navigation, route }: Props) {
 
   return (
     <FlatList
+      ref={grid}
       style={styles.screen}
       contentContainerStyle={styles.content}
       data={media}
@@ -209,6 +214,7 @@ export default function Media({ navigation, route }: Props) {
       )}
       ListHeaderComponent={
         <View style={styles.top}>
+          <RefreshSign refreshing={refreshing} />
           <TutorialView />
           {appointment && (
             <AppointmentView

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { outcomeOf, useScreenLoad } from '../../core/hooks/useScreenLoad';
@@ -10,6 +10,7 @@ import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 import { CentredLoader } from '../../widgets/CentredLoader';
 import { backHeader } from '../../widgets/header/headerOptions';
+import { RefreshSign, usePullToRefresh } from '../../widgets/pullToRefresh';
 import { RetryPanel } from '../../widgets/RetryPanel';
 import type { MediaDetailModel } from './MediaDetailModel';
 import { loadCategoryMedia } from './requests';
@@ -38,6 +39,9 @@ export default function MediaDetail({ navigation, route }: Props) {
     return outcomeOf(answer);
   });
 
+  const list = useRef<FlatList<MediaDetailModel>>(null);
+  usePullToRefresh(list, refresh, !isLoading);
+
   const openItem = useCallback(
     (model: MediaDetailModel) => navigate(navigation, 'ItemView', { item: model }),
     [navigation],
@@ -47,6 +51,7 @@ export default function MediaDetail({ navigation, route }: Props) {
 
   return (
     <FlatList
+      ref={list}
       style={styles.list}
       contentContainerStyle={data.length === 0 && styles.empty}
       data={data}
@@ -54,6 +59,7 @@ export default function MediaDetail({ navigation, route }: Props) {
       renderItem={({ item: model }) => <MediaRow model={model} onPress={openItem} />}
       refreshing={refreshing}
       onRefresh={refresh}
+      ListHeaderComponent={<RefreshSign refreshing={refreshing} />}
       ListEmptyComponent={
         lost ? <RetryPanel message={t('connection_lost_error')} onRetry={reload} /> : null
       }
