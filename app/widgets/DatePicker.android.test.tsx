@@ -48,10 +48,10 @@ function openDateOfBirth(value?: string, onChangeText = jest.fn()) {
 }
 
 test('opens the wheel-style dialog with a 24-hour clock, the range and the own value', () => {
-  openDateOfBirth('1990-05-20T12:00:00.000Z');
+  openDateOfBirth('1990-05-20T00:00:00.000Z');
   expect(datePickerMock().open).toHaveBeenCalledTimes(1);
   expect(dialog()).toMatchObject({ mode: 'date', display: 'spinner', is24Hour: true });
-  expect(dialog().value.toISOString()).toBe('1990-05-20T12:00:00.000Z');
+  expect(dayjs(dialog().value).format('YYYY-MM-DD')).toBe('1990-05-20');
   expect(dayjs(dialog().maximumDate).format('YYYY-MM-DD')).toBe('2020-06-15');
   expect(dayjs(dialog().minimumDate).format('YYYY-MM-DD')).toBe('1904-06-15');
 });
@@ -60,15 +60,15 @@ test('confirming a date closes the dialog and sets the field', () => {
   const { onChangeText } = openDateOfBirth();
   const chosen = new Date('1991-07-04T16:30:00.000Z');
   act(() => dialog().onValueChange({ nativeEvent: { timestamp: chosen.getTime() } }, chosen));
-  expect(onChangeText).toHaveBeenCalledWith('1991-07-04T16:30:00.000Z');
+  expect(onChangeText).toHaveBeenCalledWith('1991-07-04T00:00:00.000Z');
   expect(screen.getByText('07/04/1991')).toBeOnTheScreen();
   // Dropped by the field: its clean-up closes a dialog that would still be up.
   expect(datePickerMock().dismiss).toHaveBeenCalled();
 });
 
 test.each([
-  ['an empty field then holds today, outside the range or not', undefined, '06/15/2024'],
-  ['a filled field keeps its date', '1990-05-20T12:00:00.000Z', '05/20/1990'],
+  ['an empty field then holds the latest day of the range', undefined, '06/15/2020'],
+  ['a filled field keeps its date', '1990-05-20T00:00:00.000Z', '05/20/1990'],
 ])('dismissing reports the starting date: %s', (_, value, shown) => {
   const { onChangeText } = openDateOfBirth(value);
   act(() => dialog().onDismiss());

@@ -14,11 +14,14 @@ import {
 export type { DatePickerEvent, DatePickerProps };
 
 function DatePickerDialog(props: DatePickerProps) {
-  const date = useRef(startDate(props.initialDate));
   const latest = useRef(props);
+  // Set when the dialog opens; it then follows what the dialog reports.
+  const date = useRef(new Date());
 
   useEffect(() => {
-    const range = pickerRange(latest.current.subtractYears, latest.current.maxYears);
+    const { initialDate, subtractYears, maxYears } = latest.current;
+    const range = pickerRange(subtractYears, maxYears);
+    date.current = startDate(initialDate, range);
     DateTimePickerAndroid.open({
       value: date.current,
       mode: 'date',

@@ -19,8 +19,8 @@ export type { DatePickerEvent, DatePickerProps };
 
 function DatePickerView(props: DatePickerProps) {
   // Fixed when the picker opens; `date` then follows what the picker reports.
-  const [start] = useState(() => startDate(props.initialDate));
   const [range] = useState(() => pickerRange(props.subtractYears, props.maxYears));
+  const [start] = useState(() => startDate(props.initialDate, range));
   const date = useRef(start);
 
   const close = () => props.onModalStateChanged?.(false);

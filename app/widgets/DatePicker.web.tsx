@@ -23,8 +23,8 @@ export type { DatePickerEvent, DatePickerProps };
 function DatePickerInput(props: DatePickerProps) {
   const t = useLocalization();
   // Fixed when the picker opens; `date` then follows what the picker reports.
-  const [start] = useState(() => startDate(props.initialDate));
   const [range] = useState(() => pickerRange(props.subtractYears, props.maxYears));
+  const [start] = useState(() => startDate(props.initialDate, range));
   const date = useRef(start);
   // The input focuses itself; the field that opened the picker has the focus again once it closes.
   useReturnFocus();
@@ -32,7 +32,7 @@ function DatePickerInput(props: DatePickerProps) {
   const close = () => props.onModalStateChanged?.(false);
 
   const onChange = (event: { target: { value: string } }) => {
-    const chosen = fromInputDay(event.target.value, date.current);
+    const chosen = fromInputDay(event.target.value);
     // A half-typed or cleared day, or one outside the range, is not a date to report; the
     // browser marks the input until the day is complete and allowed.
     if (!chosen || !inRange(chosen, range)) return;
@@ -51,8 +51,8 @@ function DatePickerInput(props: DatePickerProps) {
         type="date"
         lang={pickerLanguage()}
         defaultValue={toInputDay(start)}
-        min={range.minimumDate ? toInputDay(range.minimumDate) : undefined}
-        max={range.maximumDate ? toInputDay(range.maximumDate) : undefined}
+        min={range.minimumDay}
+        max={range.maximumDay}
         aria-label={props.accessibilityLabel || t('a11y_date')}
         autoFocus
         onChange={onChange}

@@ -35,72 +35,170 @@ export function pickerLanguage(): string {
   return dateLanguage();
 }
 
-/** The field's own value pattern on screen, in the device's time zone. */
+/** The field's own value pattern on screen. */
 export const FIELD_DATE_PATTERN = 'MM/DD/YYYY';
 
-const yearsAgo = (years: number | undefined, now: Date) =>
+// A date of birth is a calendar day, not a moment: the back end's text names it as that day at
+// UTC midnight. Read on the device's clock, such a text is the day before anywhere west of UTC,
+// so the field never reads it that way. It shows the day the text names, hands the pickers that
+// day on the device's clock (they show and report local dates), and sends the day a picker
+// reports as that day at UTC midnight again.
+
+/** A calendar day as "YYYY-MM-DD". */
+export type CalendarDay = string;
+
+const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?=$|[T ])/;
+
+/** The parts of a "YYYY-MM-DD" day, when it names a day of the calendar. */
+function dayParts(day: string): [number, number, number] | null {
+  const match = DAY_TEXT.exec(day);
+  if (!match) return null;
+  const [year, month, dayOfMonth] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const check = new Date(Date.UTC(2000, month - 1, dayOfMonth));
+  check.setUTCFullYear(year);
+  // 2023-02-31 rolls over into March: not a day of the calendar.
+  if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== dayOfMonth) return null;
+  return [year, month, dayOfMonth];
+}
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/**
+ * The calendar day a date text names: the date it is written with ("1996-08-30T00:00:00.000Z",
+ * "1996-08-30"), which for the back end's UTC texts is their UTC date. Null for a text that names
+ * no day ("08/30/1996" could be read two ways, so it is not read at all).
+ */
+export function calendarDay(value: unknown): CalendarDay | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!dayParts(text)) return null;
+  // The rest must still read as a time: "1996-08-30Tnonsense" names no day.
+  return Number.isNaN(Date.parse(text)) ? null : text.slice(0, 10);
+}
+
+/** The day as the text a date field keeps and sends: that day at UTC midnight, ISO 8601. */
+export function dayToIsoText(day: CalendarDay): string {
+  const parts = dayParts(day);
+  if (!parts) throw new RangeError(`Not a calendar day: ${day}`);
+  const date = new Date(Date.UTC(2000, parts[1] - 1, parts[2]));
+  date.setUTCFullYear(parts[0]);
+  return date.toISOString();
+}
+
+/** The day a picker's date falls on, on the device's clock. */
+export function localDay(date: Date): CalendarDay {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/**
+ * The day as a picker's date: midday of that day on the device's clock, which every time zone
+ * has (a few skip their midnight on the day the clocks change).
+ */
+export function dayToLocalDate(day: CalendarDay, hour = 12): Date {
+  const parts = dayParts(day);
+  if (!parts) throw new RangeError(`Not a calendar day: ${day}`);
+  const date = new Date(2000, parts[1] - 1, parts[2], hour, 0, 0, 0);
+  date.setFullYear(parts[0], parts[1] - 1, parts[2]);
+  return date;
+}
+
+/** The text a picked date leaves the field as: its day at UTC midnight. */
+export function toIsoText(date: Date): string {
+  return dayToIsoText(localDay(date));
+}
+
+/** The dates that can be chosen, as days and as the pickers' limits. */
+export type PickerRange = {
+  minimumDay?: CalendarDay;
+  maximumDay?: CalendarDay;
+  /** The first moment of the earliest day, on the device's clock. */
+  minimumDate?: Date;
+  /** The last moment of the latest day, on the device's clock. */
+  maximumDate?: Date;
+};
+
+const dayYearsAgo = (years: number | undefined, now: Date) =>
   typeof years === 'number' && Number.isFinite(years) && years !== 0
-    ? dayjs(now).subtract(years, 'year').toDate()
+    ? localDay(dayjs(now).subtract(years, 'year').toDate())
     : undefined;
 
-/** The dates that can be chosen: between `maxYears` and `subtractYears` years before now. */
+/**
+ * The days that can be chosen: from `maxYears` to `subtractYears` calendar years before today
+ * (the device's today: that is the patient's age), both days included.
+ */
 export function pickerRange(
   subtractYears: number | undefined,
   maxYears: number | undefined,
   now: Date = new Date(),
-): { minimumDate?: Date; maximumDate?: Date } {
-  return { minimumDate: yearsAgo(maxYears, now), maximumDate: yearsAgo(subtractYears, now) };
-}
-
-/** The date the picker starts from: `initialDate` when it reads as a date, otherwise now. */
-export function startDate(initialDate: Date | string | null | undefined, now = new Date()): Date {
-  if (initialDate instanceof Date) {
-    return Number.isNaN(initialDate.getTime()) ? now : new Date(initialDate.getTime());
+): PickerRange {
+  const minimumDay = dayYearsAgo(maxYears, now);
+  const maximumDay = dayYearsAgo(subtractYears, now);
+  const range: PickerRange = {};
+  if (minimumDay) {
+    range.minimumDay = minimumDay;
+    range.minimumDate = dayToLocalDate(minimumDay, 0);
   }
-  if (typeof initialDate !== 'string' || initialDate.trim() === '') return now;
-  const parsed = dayjs(initialDate);
-  return parsed.isValid() ? parsed.toDate() : now;
+  if (maximumDay) {
+    range.maximumDay = maximumDay;
+    const last = dayToLocalDate(maximumDay, 0);
+    last.setHours(23, 59, 59, 999);
+    range.maximumDate = last;
+  }
+  return range;
 }
 
-/** The text a date field keeps and sends: ISO 8601 in UTC with milliseconds. */
-export function toIsoText(date: Date): string {
-  return date.toISOString();
+/** `day` moved into the range: the earliest or the latest day when it lies outside. */
+function clampDay(day: CalendarDay, range: PickerRange): CalendarDay {
+  if (range.minimumDay && day < range.minimumDay) return range.minimumDay;
+  if (range.maximumDay && day > range.maximumDay) return range.maximumDay;
+  return day;
 }
 
 /**
- * What a date field shows for its value: month/day/year in the device's time zone. A value that
- * does not read as a date is shown as it is.
+ * The date the picker opens on: the day `initialDate` names (a text: the day it is written with;
+ * a date: its day on the device's clock), or today when it names none; moved into the range, so
+ * that the picker never opens on a day it refuses.
+ */
+export function startDate(
+  initialDate: Date | string | null | undefined,
+  range: PickerRange = {},
+  now = new Date(),
+): Date {
+  let day: CalendarDay | null = null;
+  if (initialDate instanceof Date) {
+    day = Number.isNaN(initialDate.getTime()) ? null : localDay(initialDate);
+  } else {
+    day = calendarDay(initialDate);
+  }
+  return dayToLocalDate(clampDay(day ?? localDay(now), range));
+}
+
+/**
+ * What a date field shows for its value: the day it names as month/day/year. A value that names
+ * no day is shown as it is.
  */
 export function fieldDateText(value: string): string {
-  const parsed = dayjs(value);
-  return parsed.isValid() ? parsed.format(FIELD_DATE_PATTERN) : value;
+  const day = calendarDay(value);
+  if (!day) return value;
+  const [year, month, dayOfMonth] = day.split('-');
+  return FIELD_DATE_PATTERN.replace('MM', month).replace('DD', dayOfMonth).replace('YYYY', year);
 }
 
-/** A calendar day as a date input writes it ("YYYY-MM-DD"), in the device's time zone. */
+/** A picker's date as a date input writes its day ("YYYY-MM-DD"), on the device's clock. */
 export function toInputDay(date: Date): string {
-  return dayjs(date).format('YYYY-MM-DD');
+  return localDay(date);
 }
 
-/**
- * The date a date input's day stands for: that local calendar day at the time of day of `base`,
- * as the native wheels keep it. Null for an empty or unreadable day.
- */
-export function fromInputDay(day: string, base: Date): Date | null {
-  const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(day);
-  if (!match) return null;
-  const [year, month, dayOfMonth] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(base.getTime());
-  date.setFullYear(year, month - 1, dayOfMonth);
-  // 2023-02-31 rolls over into March: not a day of the calendar.
-  if (date.getMonth() !== month - 1 || date.getDate() !== dayOfMonth) return null;
-  return date;
+/** The picker's date for a date input's day; null for an empty or unreadable day. */
+export function fromInputDay(day: string): Date | null {
+  return /^\d{4}-\d{2}-\d{2}$/.test(day) && dayParts(day) ? dayToLocalDate(day) : null;
 }
 
 /** Whether `date` lies in the range, comparing calendar days. */
-export function inRange(date: Date, range: { minimumDate?: Date; maximumDate?: Date }): boolean {
-  const day = toInputDay(date);
-  if (range.minimumDate && day < toInputDay(range.minimumDate)) return false;
-  if (range.maximumDate && day > toInputDay(range.maximumDate)) return false;
+export function inRange(date: Date, range: PickerRange): boolean {
+  const day = localDay(date);
+  if (range.minimumDay && day < range.minimumDay) return false;
+  if (range.maximumDay && day > range.maximumDay) return false;
   return true;
 }
 

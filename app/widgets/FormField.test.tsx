@@ -151,32 +151,51 @@ describe('date kind', () => {
       />,
     );
 
-  test('shows the value as month/day/year on the device’s clock, the placeholder in its grey', () => {
-    dateField({ value: '2000-01-15T03:00:00.000Z' });
-    // 03:00 UTC is still the evening before in New York.
-    expect(screen.getByText('01/14/2000')).toBeOnTheScreen();
+  test('shows the day the value names as month/day/year, the placeholder in its grey', () => {
+    dateField({ value: '2000-01-15T00:00:00.000Z' });
+    // UTC midnight is still the evening before in New York: a date of birth is the day itself.
+    expect(screen.getByText('01/15/2000')).toBeOnTheScreen();
 
     render(<FormField placeholder="Date of birth" mode="date" />);
     expectPlaceholderLook('Date of birth');
   });
 
   test('opens on the own value, within the range from subtractYears and maxYears', () => {
-    dateField({ value: '1990-05-20T12:00:00.000Z' });
+    dateField({ value: '1990-05-20T00:00:00.000Z' });
     fireEvent.press(screen.getByRole('button', { name: 'Date of birth' }));
     const wheel = datePickerMock().draws[0];
-    expect(wheel.value.toISOString()).toBe('1990-05-20T12:00:00.000Z');
+    // The wheel shows its date on the device's clock: the same day there.
+    expect(dayjs(wheel.value).format('YYYY-MM-DD')).toBe('1990-05-20');
     expect(wheel.mode).toBe('date');
     expect(dayjs(wheel.maximumDate).format('YYYY-MM-DD')).toBe('2020-06-15');
     expect(dayjs(wheel.minimumDate).format('YYYY-MM-DD')).toBe('1904-06-15');
   });
 
-  test('an empty field opens on now, with no range when none is given', () => {
+  test('an empty field opens on today, with no range when none is given', () => {
     render(<FormField placeholder="When" mode="date" />);
     fireEvent.press(screen.getByRole('button', { name: 'When' }));
     const wheel = datePickerMock().draws[0];
-    expect(wheel.value.getTime()).toBe(NOW.getTime());
+    expect(dayjs(wheel.value).format('YYYY-MM-DD')).toBe('2024-06-15');
     expect(wheel.minimumDate).toBeUndefined();
     expect(wheel.maximumDate).toBeUndefined();
+  });
+
+  test.each([
+    ['an empty field opens on the latest day it allows, not on today', undefined, '2020-06-15'],
+    [
+      'a value later than the range opens on the latest day',
+      '2023-01-01T00:00:00.000Z',
+      '2020-06-15',
+    ],
+    [
+      'a value earlier than the range opens on the earliest day',
+      '1850-01-01T00:00:00.000Z',
+      '1904-06-15',
+    ],
+  ])('%s', (_, value, day) => {
+    dateField({ value });
+    fireEvent.press(screen.getByRole('button', { name: 'Date of birth' }));
+    expect(dayjs(datePickerMock().draws[0].value).format('YYYY-MM-DD')).toBe(day);
   });
 
   test('iOS: each date the wheel reports sets the field at once; the panel stays open', () => {
@@ -185,7 +204,8 @@ describe('date kind', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Date of birth' }));
 
     act(() => turnWheel(new Date('1985-03-02T16:30:00.000Z')));
-    expect(onChangeText).toHaveBeenLastCalledWith('1985-03-02T16:30:00.000Z');
+    // The day the wheel shows, at UTC midnight: not the wheel's time of day.
+    expect(onChangeText).toHaveBeenLastCalledWith('1985-03-02T00:00:00.000Z');
     expect(screen.getByText('03/02/1985')).toBeOnTheScreen();
     act(() => turnWheel(new Date('1986-03-02T16:30:00.000Z')));
     expect(screen.getByText('03/02/1986')).toBeOnTheScreen();
@@ -218,7 +238,7 @@ describe('date kind', () => {
 
     expect(datePickerMock().draws).toHaveLength(1);
     // The still-open picker reaches the caller's current handler.
-    expect(latest).toHaveBeenCalledWith('1984-03-02T16:30:00.000Z');
+    expect(latest).toHaveBeenCalledWith('1984-03-02T00:00:00.000Z');
   });
 
   test('each opening starts afresh from the field’s current value', () => {
@@ -227,7 +247,7 @@ describe('date kind', () => {
     act(() => turnWheel(new Date('1985-03-02T16:30:00.000Z')));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     fireEvent.press(screen.getByRole('button', { name: 'Date of birth' }));
-    expect(datePickerMock().draws.at(-1)?.value.toISOString()).toBe('1985-03-02T16:30:00.000Z');
+    expect(dayjs(datePickerMock().draws.at(-1)?.value).format('YYYY-MM-DD')).toBe('1985-03-02');
   });
 
   test('a new value from the caller does not change the date shown', () => {
@@ -238,11 +258,11 @@ describe('date kind', () => {
     expect(screen.getByText('01/15/2000')).toBeOnTheScreen();
   });
 
-  test('an unreadable value is shown as it is, and the picker opens on now', () => {
+  test('an unreadable value is shown as it is, and the picker opens on the latest day', () => {
     dateField({ value: 'soon' });
     expect(screen.getByText('soon')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Date of birth' }));
-    expect(datePickerMock().draws[0].value.getTime()).toBe(NOW.getTime());
+    expect(dayjs(datePickerMock().draws[0].value).format('YYYY-MM-DD')).toBe('2020-06-15');
   });
 });
 

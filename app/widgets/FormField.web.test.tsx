@@ -38,7 +38,7 @@ describe('date input', () => {
     fireEvent(input, 'change', { target: { value: day } });
 
   test('a date input on the own day, limited to the range', () => {
-    const { input } = openDateOfBirth('1990-05-20T12:00:00.000Z');
+    const { input } = openDateOfBirth('1990-05-20T00:00:00.000Z');
     expect(input.type).toBe('input');
     expect(input.props).toMatchObject({
       type: 'date',
@@ -48,11 +48,10 @@ describe('date input', () => {
     });
   });
 
-  test('each day taken sets the field at once, keeping the time of day; close closes', () => {
+  test('each day taken sets the field at once as that day at UTC midnight; close closes', () => {
     const { input, onChangeText } = openDateOfBirth();
     typeDay(input, '1985-03-02');
-    // Now is 12:30 in New York; the day is kept on the device's clock.
-    expect(onChangeText).toHaveBeenLastCalledWith('1985-03-02T17:30:00.000Z');
+    expect(onChangeText).toHaveBeenLastCalledWith('1985-03-02T00:00:00.000Z');
     expect(screen.getByText('03/02/1985')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));

@@ -43,9 +43,9 @@ describe('a date box’s name', () => {
     ['empty: the label, which is the text drawn', undefined, 'Date of birth', 'Date of birth'],
     [
       'filled: the label, then the date drawn',
-      '2000-01-15T03:00:00.000Z',
-      '01/14/2000',
-      'Date of birth, 01/14/2000',
+      '2000-01-15T00:00:00.000Z',
+      '01/15/2000',
+      'Date of birth, 01/15/2000',
     ],
   ])('%s', (_, value, drawn, name) => {
     render(<FormField placeholder="Date of birth" mode="date" value={value} />);

@@ -7,6 +7,7 @@ import * as host from '../../core/host';
 import { Session } from '../../core/Session';
 import { User } from '../../core/User';
 import { hiddenFromTalkBack, renderInStack, resetApp, RouteProbe } from '../../testing/app';
+import { datePickerMock, turnWheel } from '../../testing/DatePickerMock';
 import { heldAnswer, stubBackEnd, type SentRequest, type StubAnswer } from '../../testing/backEnd';
 import EditProfile from './EditProfile';
 import { forgetUploadsForTests } from './photoUploads';
@@ -15,6 +16,12 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
+
+jest.mock('@react-native-community/datetimepicker', () =>
+  jest
+    .requireActual<typeof import('../../testing/DatePickerMock')>('../../testing/DatePickerMock')
+    .datePickerModule(),
+);
 
 const camera = jest.mocked(ImagePicker.launchCameraAsync);
 const gallery = jest.mocked(ImagePicker.launchImageLibraryAsync);
@@ -182,6 +189,28 @@ describe('EditProfile', () => {
       lastName: 'Souza Lima',
       gender: 'Other',
     });
+  });
+
+  test('the date of birth shows the day the record names; a day picked goes as that day at UTC midnight', async () => {
+    // Tests run in New York, where UTC midnight is still the evening before.
+    await User.create({ ...ana, dateOfBirth: '1985-02-03T00:00:00.000Z' });
+    const { sent } = { ...backEnd(), ...(await openEditor()) };
+    expect(screen.getByRole('button', { name: /Date of birth/ })).toHaveTextContent('02/03/1985');
+
+    fireEvent.press(screen.getByRole('button', { name: /Date of birth/ }));
+    const opened = datePickerMock().draws.at(-1)!.value;
+    expect([opened.getFullYear(), opened.getMonth(), opened.getDate()]).toEqual([1985, 1, 3]);
+    // The patient turns the wheel away and back to February 3; the wheel keeps its time of day.
+    const turned = new Date(opened.getTime());
+    turned.setDate(5);
+    act(() => turnWheel(turned));
+    act(() => turnWheel(new Date(opened.getTime())));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await save();
+
+    expect(
+      profileRequests(sent).map((r) => (r.body as { dateOfBirth: string }).dateOfBirth),
+    ).toEqual(['1985-02-03T00:00:00.000Z']);
   });
 
   test('"Cancel" in the confirmation sends nothing and keeps the form', async () => {

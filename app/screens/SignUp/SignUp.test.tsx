@@ -139,7 +139,8 @@ describe('signing up', () => {
           firstName: 'Ana',
           lastName: 'Souza',
           email: 'not-an-address',
-          dateOfBirth: BIRTH.toISOString(),
+          // The day the wheel shows, at UTC midnight.
+          dateOfBirth: '1990-04-12T00:00:00.000Z',
           gender: letter,
         },
       },
