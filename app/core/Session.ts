@@ -2,6 +2,13 @@ import { isHeaderValue } from './headerValue';
 import { Logger } from './Logger';
 import { secureStore } from './platform/secureStore';
 import { isPlainObject, RecordStore } from './records';
+import {
+  forgetSignInForTests,
+  holdSignIn,
+  otherWindowChanged,
+  readSignIn,
+  signInReplaced,
+} from './signInGuard';
 import { User } from './User';
 
 /** The sign-in record: who is signed in, with which token, and whether the tutorial was seen. */
@@ -54,8 +61,10 @@ const signedOut = (): SessionRecord => ({ finishTutorial: true });
  */
 async function getInstance(): Promise<SessionRecord | null> {
   const record = await records.getInstance();
+  readSignIn(record);
   if (!record || !hasUnsendableToken(record)) return record;
   Logger.log('warn', 'session: the stored token cannot be sent as a header; signing out');
+  holdSignIn(signedOut());
   const cleared = records.create(signedOut());
   await Promise.all([cleared, User.clear()]).catch((failure) =>
     Logger.log('warn', `session: the sign-out was not stored (${String(failure)})`),
@@ -63,13 +72,64 @@ async function getInstance(): Promise<SessionRecord | null> {
   return (await records.getInstance()) ?? signedOut();
 }
 
+/** How another window changed the sign-in: signed out, signed another patient in, or renewed it. */
+export type SignInChange = 'signed out' | 'another patient' | 'renewed';
+
+/**
+ * Follows the sign-in record where other windows share it (a browser's tabs): after each change
+ * another window makes, this window reads the record anew, and `onChange` hears what the change
+ * was. After a sign-out or another patient's sign-in, this window's user record is let go of and
+ * never written again until this window signs in or out itself. Returns the unsubscribe.
+ */
+function followOtherWindows(
+  onChange: (change: SignInChange, record: SessionRecord | null) => void,
+): () => void {
+  if (!secureStore.watchOthers) return () => undefined;
+  return secureStore.watchOthers('session', (text) => {
+    let decoded: unknown = null;
+    try {
+      decoded = text === null ? null : JSON.parse(text);
+    } catch {
+      decoded = null;
+    }
+    const record = isPlainObject(decoded) ? buildSession(decoded) : null;
+    const before = records.peek();
+    // The store holds what counts now.
+    records.forget();
+    if (otherWindowChanged(record)) {
+      User.forgetCurrent();
+      onChange(tokenOf(record) === null ? 'signed out' : 'another patient', record);
+    } else if (record && tokenOf(record) !== tokenOf(before)) {
+      onChange('renewed', record);
+    }
+  });
+}
+
 export const Session = {
   getInstance,
-  create: (source?: object | null) => records.create(source),
+  /** Signs in (or marks the tutorial): this window's records belong to this record from now. */
+  create(source?: object | null) {
+    holdSignIn(source);
+    return records.create(source);
+  },
   set: (field: keyof SessionRecord, value: unknown) => records.set(field, value),
-  /** Signed out: only the tutorial mark is kept. */
-  clear: () => records.create(signedOut()),
-  forgetForTests: () => records.forget(),
+  /**
+   * Signed out: only the tutorial mark is kept. After another window replaced the sign-in, the
+   * stored record is that window's and stays; this window only lets go of its own.
+   */
+  async clear(): Promise<SessionRecord> {
+    if (await signInReplaced()) {
+      records.forget();
+      return (await records.getInstance().catch(() => null)) ?? signedOut();
+    }
+    holdSignIn(signedOut());
+    return records.create(signedOut());
+  },
+  followOtherWindows,
+  forgetForTests: () => {
+    records.forget();
+    forgetSignInForTests();
+  },
 };
 
 /** A token text is there, but no request could carry it. */

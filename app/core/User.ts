@@ -1,6 +1,7 @@
 import { Logger } from './Logger';
 import { plainStore } from './platform/plainStore';
 import { isPlainObject, pick, RecordStore } from './records';
+import { SignInReplacedError, signInReplaced } from './signInGuard';
 
 /** The user record: profile, status in the care process and the chosen program. */
 export type UserRecord = {
@@ -81,7 +82,16 @@ export function buildUser(source: Record<string, unknown>): UserRecord {
   return { ...profile, ...rest };
 }
 
-const records = new RecordStore<UserRecord>('user', () => plainStore, buildUser);
+// A window whose sign-in another window replaced never writes its user record: the store now
+// belongs to that sign-in.
+const records = new RecordStore<UserRecord>(
+  'user',
+  () => plainStore,
+  buildUser,
+  async () => {
+    if (await signInReplaced()) throw new SignInReplacedError();
+  },
+);
 let emitter: ChangeEmitter | null = null;
 
 async function create(source?: object | null): Promise<UserRecord> {
@@ -105,8 +115,19 @@ export const User = {
     (record as Record<string, unknown>)[field] = value;
     return create(record);
   },
-  /** Empties the record; tells no one. */
-  clear: () => records.create({}),
+  /**
+   * Empties the record; tells no one. After another window replaced the sign-in, the stored
+   * record is that sign-in's and stays: this window only lets go of its own.
+   */
+  async clear(): Promise<UserRecord> {
+    if (await signInReplaced()) {
+      records.forget();
+      return {};
+    }
+    return records.create({});
+  },
+  /** Lets go of the record in memory (another window's sign-in owns the store now). */
+  forgetCurrent: () => records.forget(),
   connectEmitter(next: ChangeEmitter | null) {
     emitter = next;
   },

@@ -13,6 +13,8 @@ export class RecordStore<T extends object> {
     private readonly key: string,
     private readonly store: () => TextStore,
     private readonly build: (source: Record<string, unknown>) => T,
+    /** Runs before each write, once the record is current; a failure stops the write. */
+    private readonly beforeWrite?: () => Promise<void>,
   ) {}
 
   /**
@@ -56,6 +58,15 @@ export class RecordStore<T extends object> {
   async create(source?: object | null): Promise<T> {
     const record = this.build(isPlainObject(source) ? (source as Record<string, unknown>) : {});
     this.current = record;
+    if (this.beforeWrite) {
+      try {
+        await this.beforeWrite();
+      } catch (failure) {
+        // Nothing is written: the record goes out of memory too, so the next read takes the store's.
+        if (this.current === record) this.current = null;
+        throw failure;
+      }
+    }
     await this.store().setItem(this.key, JSON.stringify(record));
     return record;
   }
@@ -65,6 +76,11 @@ export class RecordStore<T extends object> {
     if (!record) return null;
     (record as Record<string, unknown>)[field] = value;
     return this.create(record);
+  }
+
+  /** The record in memory, without reading the store; null when none is current. */
+  peek(): T | null {
+    return this.current;
   }
 
   /** Test seam: forget the in-memory record so the next read goes to the store. */

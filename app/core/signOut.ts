@@ -13,8 +13,18 @@ export function onSignOut(listener: () => void): () => void {
 }
 
 /**
- * Resets both records and what the tab kept of the patient, then returns the caller's stack to "Login". The client signs out this
- * way on a 401, and the patient through `AppUtils.logOut`.
+ * Follows a sign-out that another window made: what this tab kept of the patient goes, and the
+ * open screens drop what belonged to the old sign-in, as after a sign-out here. The records are
+ * the other window's and stay.
+ */
+export function followSignOutElsewhere() {
+  TabSession.clear();
+  signOuts.emit('signedOut');
+}
+
+/**
+ * Resets both records and what the tab kept of the patient, then returns the caller's stack to
+ * "Login". The client signs out this way on a 401, and the patient through `AppUtils.logOut`.
  */
 export async function signOut(caller?: Caller) {
   // What the tab kept of the patient's sign-in and booking goes first, whatever the stores do.

@@ -1,15 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { StartupProperties } from '../core/ApiClient';
+import type { MainStackParamList } from '../core/navigation/types';
 import { AlertHost } from '../core/platform/alerts';
 import { NoticeHost } from '../core/platform/notices';
 import { colors } from '../core/theme';
 import { focusScreenTitle } from '../core/platform/focus/screenTitle';
 import { takeEarlyRead } from './earlyRead';
 import { useFacesReady } from './faces';
+import { useFollowOtherWindows } from './followOtherWindows';
 import { HandOverView } from './HandOverView';
 import { GestureHandlerRootView } from './navigation/gestureRoot';
 import { mainLinking, mediaLinking } from './navigation/linking';
@@ -82,10 +84,16 @@ function useSettled(pending: PendingRead | null): StartRead | null {
 
 /** Root "OnBoarding": the whole sign-in and care flow. */
 export function OnBoardingRoot(properties: StartupProperties) {
+  const navigationRef = useNavigationContainerRef<MainStackParamList>();
+  useFollowOtherWindows(navigationRef);
   return (
     <UpdateService>
       <RootFrame properties={properties} readsSession>
-        <NavigationContainer linking={mainLinking} onStateChange={focusScreenTitle}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={mainLinking}
+          onStateChange={focusScreenTitle}
+        >
           <MainStack />
         </NavigationContainer>
       </RootFrame>
