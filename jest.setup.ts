@@ -51,3 +51,8 @@ jest.mock('expo-updates', () => ({
 // dialog mocks the module in its own file with the double in app/testing/DatePickerMock.ts
 // (`datePickerModule()`, which records every draw and call); the other tests draw the library's
 // own module.
+
+// The image manipulator: decodes, scales and saves photos as app/testing/imageManipulatorMock.ts says.
+jest.mock('expo-image-manipulator', () =>
+  require('./app/testing/imageManipulatorMock').imageManipulatorModule(),
+);

@@ -113,6 +113,9 @@ const expectedKeys: TextKey[] = [
   'edit_profile_camera',
   'edit_profile_gallery',
   'edit_profile_birth_error',
+  'edit_profile_photo_unreadable',
+  'edit_profile_photo_too_large',
+  'edit_profile_photo_not_image',
   // tutorial
   'tutorial_skip',
   'tutorial_ok_button',

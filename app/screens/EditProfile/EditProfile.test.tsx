@@ -8,6 +8,12 @@ import { Session } from '../../core/Session';
 import { User } from '../../core/User';
 import { hiddenFromTalkBack, renderInStack, resetApp, RouteProbe } from '../../testing/app';
 import { datePickerMock, turnWheel } from '../../testing/DatePickerMock';
+import {
+  cannotDecode,
+  decodesAs,
+  resetImageManipulator,
+  savedPhotos,
+} from '../../testing/imageManipulatorMock';
 import { heldAnswer, stubBackEnd, type SentRequest, type StubAnswer } from '../../testing/backEnd';
 import EditProfile from './EditProfile';
 import { forgetUploadsForTests } from './photoUploads';
@@ -668,5 +674,140 @@ describe('EditProfile', () => {
         expect(navigationRef.getCurrentRoute()?.name).toBe('WaitingRoom');
       },
     );
+
+    describe('scaled for the upload', () => {
+      const BIG_PHOTO = 'file:///cache/ImagePicker/big.jpg';
+      beforeEach(() => resetImageManipulator());
+
+      test.each([
+        ['a landscape photo', 4032, 3024, 1024, 768],
+        ['a portrait photo', 3024, 4032, 768, 1024],
+        ['a very long panorama', 12000, 1000, 1024, 85],
+      ])(
+        '%s goes up at most 1024 px on its long side, as a JPEG',
+        async (_, w, h, width, height) => {
+          grantPermissions();
+          decodesAs(BIG_PHOTO, w, h);
+          pickerGives(BIG_PHOTO);
+          const { sent } = backEnd();
+          const append = jest.spyOn(FormData.prototype, 'append');
+          await openEditor();
+          await choosePhotoSource(1);
+          await save();
+
+          expect(savedPhotos()).toEqual([
+            {
+              uri: 'file:///cache/ImagePicker/big-scaled.jpg',
+              width,
+              height,
+              options: expect.anything(),
+            },
+          ]);
+          expect(savedPhotos()[0].options).toEqual({ compress: 0.8, format: 'jpeg' });
+          expect(uploads(sent)).toHaveLength(1);
+          expect(append.mock.calls).toEqual([
+            [
+              'file',
+              {
+                uri: 'file:///cache/ImagePicker/big-scaled.jpg',
+                name: 'photo.jpg',
+                type: 'image/jpeg',
+              },
+            ],
+          ]);
+        },
+      );
+
+      test('a small photo keeps its size and is still saved as a JPEG', async () => {
+        grantPermissions();
+        decodesAs(BIG_PHOTO, 800, 600);
+        pickerGives(BIG_PHOTO);
+        backEnd();
+        await openEditor();
+        await choosePhotoSource(1);
+        expect(savedPhotos()).toEqual([
+          { uri: BIG_PHOTO, width: 800, height: 600, options: { compress: 0.8, format: 'jpeg' } },
+        ]);
+      });
+
+      test('a photo that cannot be read says so and loses nothing: the photo picked before still goes up', async () => {
+        grantPermissions();
+        const { sent } = backEnd();
+        const append = jest.spyOn(FormData.prototype, 'append');
+        const { toast } = await openEditor();
+        pickerGives(LOCAL_PHOTO);
+        await choosePhotoSource(1);
+        cannotDecode(SECOND_LOCAL);
+        pickerGives(SECOND_LOCAL);
+        await choosePhotoSource(1);
+
+        expect(toast.mock.calls).toEqual([
+          ['This photo cannot be read. Please choose another one.'],
+        ]);
+        expect(screen.getByTestId('profile-photo').props.source).toEqual({ uri: LOCAL_PHOTO });
+        await save();
+        expect(uploads(sent)).toHaveLength(1);
+        expect(append.mock.calls[0][1]).toMatchObject({ uri: LOCAL_PHOTO });
+      });
+
+      test('a first photo that cannot be read leaves the stored photo, and a save uploads nothing', async () => {
+        grantPermissions();
+        const { sent } = backEnd();
+        const { toast } = await openEditor();
+        cannotDecode(BIG_PHOTO);
+        pickerGives(BIG_PHOTO);
+        await choosePhotoSource(0);
+        expect(toast).toHaveBeenCalledWith('This photo cannot be read. Please choose another one.');
+        expect(screen.getByTestId('profile-photo').props.source).toEqual({ uri: STORED_PHOTO });
+        await save();
+        expect(uploads(sent)).toEqual([]);
+        expect((await User.getInstance())?.picture).toBe(STORED_PHOTO);
+      });
+    });
+
+    describe('refused by the back end', () => {
+      test.each([
+        [413, 'This photo is too large. Please choose a smaller one.'],
+        [415, 'This file is not a picture. Please choose a photo.'],
+      ])(
+        '%i: the notice names it; the stored photo shows again and is not sent again',
+        async (status, text) => {
+          grantPermissions();
+          pickerGives(LOCAL_PHOTO);
+          const { sent, navigationRef, toast } = {
+            ...backEnd({ upload: () => ({ status, json: { message: 'refused' } }) }),
+            ...(await openEditor()),
+          };
+          await choosePhotoSource(1);
+          await save();
+
+          expect(toast.mock.calls).toEqual([[text]]);
+          expect(navigationRef.getCurrentRoute()?.name).toBe('EditProfile');
+          expect(screen.getByTestId('profile-photo').props.source).toEqual({ uri: STORED_PHOTO });
+          expect((await User.getInstance())?.picture).toBe(STORED_PHOTO);
+
+          await save();
+          expect(uploads(sent)).toHaveLength(1);
+          expect(navigationRef.getCurrentRoute()?.name).toBe('WaitingRoom');
+        },
+      );
+
+      test('a refused photo is named even when the profile request failed as well', async () => {
+        grantPermissions();
+        pickerGives(LOCAL_PHOTO);
+        const { toast } = {
+          ...backEnd({
+            profile: () => ({ status: 500, json: { message: 'down' } }),
+            upload: () => ({ status: 413, json: { message: 'too large' } }),
+          }),
+          ...(await openEditor()),
+        };
+        await choosePhotoSource(1);
+        await save();
+        expect(toast.mock.calls).toEqual([
+          ['This photo is too large. Please choose a smaller one.'],
+        ]);
+      });
+    });
   });
 });

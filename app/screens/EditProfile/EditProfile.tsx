@@ -11,6 +11,7 @@ import type { MainStackParamList } from '../../core/navigation/types';
 import { signedInUserId } from '../../core/Session';
 import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
+import type { TextKey } from '../../i18n';
 import { GENDER_OPTION_KEYS, genderFromOption, genderOption } from '../../i18n/genderOptions';
 import { acceptedProfile, User, type UserRecord } from '../../core/User';
 import { images } from '../../public/images';
@@ -48,6 +49,12 @@ type ProfileOutcome = { saved: true } | { saved: false; failure: unknown };
 
 /** How both requests of a save ended (the photo's is 'none' when no photo went up). */
 type SaveOutcome = { saved: ProfileOutcome; uploaded: UploadOutcome | 'none' };
+
+/** What the patient is told when the back end refuses the photo itself. */
+const PHOTO_REFUSALS: Partial<Record<UploadOutcome | 'none', TextKey>> = {
+  'too large': 'edit_profile_photo_too_large',
+  'not a picture': 'edit_profile_photo_not_image',
+};
 
 const emptyForm = formFromUser({});
 const ignore = () => undefined;
@@ -108,8 +115,13 @@ export default function EditProfile({ navigation }: Props) {
     const kind = typeof index === 'number' ? PHOTO_SOURCES[index] : undefined;
     if (!kind) return;
     if (!(await askPermission(kind))) return;
-    const uri = await pickPhoto(kind);
-    setUser((form) => ({ ...form, picture: uri ?? '' }));
+    const picked = await pickPhoto(kind);
+    if (picked.kind === 'unreadable') {
+      // Nothing changes: the photo shown and a photo picked before stay as they were.
+      AppUtils.getInstance().showToast(t('edit_profile_photo_unreadable'));
+      return;
+    }
+    setUser((form) => ({ ...form, picture: picked.kind === 'picked' ? picked.uri : '' }));
     setEditPhoto(true);
   };
 
@@ -133,11 +145,13 @@ export default function EditProfile({ navigation }: Props) {
       await User.create(profileSource(current, accepted, keep));
     });
 
-  const _showFailure = (failure: unknown) => {
+  /** Shows why a save failed; a refused photo is named rather than the general failure. */
+  const _showFailure = (failure: unknown, refusal: TextKey | null) => {
     if (failure instanceof ApiError && Array.isArray(failure.validation?.keys)) {
       if (invalidKeys(failure).includes('email')) setInvalidEmail(true);
+      if (refusal) AppUtils.getInstance().showToast(t(refusal));
     } else {
-      AppUtils.getInstance().showToast(t('general_error'));
+      AppUtils.getInstance().showToast(t(refusal ?? 'general_error'));
     }
   };
 
@@ -187,14 +201,25 @@ export default function EditProfile({ navigation }: Props) {
     }
     // A photo that was not stored goes up again with the next save.
     if (uploaded === 'failed') setEditPhoto(true);
-    if (!saved.saved) return _showFailure(saved.failure);
+    // A photo the back end refused would be refused again: the editor shows the photo the
+    // record holds (the one the back end keeps), and the patient can pick another.
+    const refusal = PHOTO_REFUSALS[uploaded] ?? null;
+    if (refusal && latest.current.user.picture === form.picture) {
+      const record = await User.getInstance().catch(() => null);
+      setUser((current) =>
+        current.picture === form.picture ? { ...current, picture: record?.picture ?? '' } : current,
+      );
+      setEditPhoto(false);
+    }
+    if (!saved.saved) return _showFailure(saved.failure, refusal);
     if (uploaded === 'signed out') return;
-    if (uploaded === 'failed') {
-      // The profile is stored, the photo is not: say so; the next save sends it again. An editor
-      // the patient has left says nothing (the drawer shows the photo the back end holds); an
-      // editor opened again meanwhile waits for the same photo and tells.
+    if (uploaded === 'failed' || refusal) {
+      // The profile is stored, the photo is not: say why; a photo that failed on the way goes up
+      // again with the next save. An editor the patient has left says nothing (the drawer shows
+      // the photo the back end holds); an editor opened again meanwhile waits for the same photo
+      // and tells.
       if (navigation.isFocused() && (await stillSignedIn())) {
-        AppUtils.getInstance().showToast(t('general_error'));
+        AppUtils.getInstance().showToast(t(refusal ?? 'general_error'));
       }
       return;
     }

@@ -1,10 +1,10 @@
-import type { ImagePickerAsset } from 'expo-image-picker';
+import type { ScaledPhoto } from '../../core/platform/photoScale';
 
 export const PHOTO_FILE_NAME = 'photo.jpg';
 export const PHOTO_TYPE = 'image/jpeg';
 
-/** Native pickers give a file URI that the networking layer reads itself: nothing to keep. */
-export function rememberPicked(_asset: ImagePickerAsset) {}
+/** Native uploads read the scaled photo's file from its URI themselves: nothing to keep. */
+export function rememberPicked(_photo: ScaledPhoto) {}
 
 /** Adds the upload's one part, "file", read by the networking layer from the photo's local URI. */
 export async function appendPhoto(form: FormData, uri: string) {

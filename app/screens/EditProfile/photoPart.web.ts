@@ -1,14 +1,14 @@
-import type { ImagePickerAsset } from 'expo-image-picker';
+import type { ScaledPhoto } from '../../core/platform/photoScale';
 
 export const PHOTO_FILE_NAME = 'photo.jpg';
 export const PHOTO_TYPE = 'image/jpeg';
 
-// In a browser the picker's URI is an object URL of the chosen file; the file itself is kept
-// here, by that URI, so the upload can send its bytes.
+// In a browser the picked photo, scaled for the upload, is an object URL of a JPEG made in the
+// page; the JPEG itself is kept here, by that URI, so the upload can send its bytes.
 const picked = new Map<string, Blob>();
 
-export function rememberPicked(asset: ImagePickerAsset) {
-  if (asset.file) picked.set(asset.uri, asset.file);
+export function rememberPicked(photo: ScaledPhoto) {
+  if (photo.file) picked.set(photo.uri, photo.file);
 }
 
 /** Adds the upload's one part, "file": the picked file's bytes under the upload's name and type. */

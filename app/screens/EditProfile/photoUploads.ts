@@ -2,16 +2,26 @@
 // one is still being sent goes after it, so the back end ends with the latest pick; an answer for
 // a photo that is no longer the latest never reaches the user record. The queue outlives the
 // editor: an upload still running when the patient leaves completes on its own.
+import { ApiError } from '../../core/ApiClient';
 import type { Caller } from '../../core/AppUtils';
 import { Session, tokenOf } from '../../core/Session';
 import { User } from '../../core/User';
 import { uploadProfilePicture } from './requests';
 
 /**
- * What became of a photo handed to `uploadPhoto`: stored by the back end, not stored (the record
- * shows the photo the back end holds), or not sent because the patient was signed out.
+ * What became of a photo handed to `uploadPhoto`: stored by the back end; not stored (the record
+ * shows the photo the back end holds), either for a reason sending it again may mend ('failed')
+ * or because the back end refused the photo itself as too large or as no picture; or not sent
+ * because the patient was signed out.
  */
-export type UploadOutcome = 'uploaded' | 'failed' | 'signed out';
+export type UploadOutcome = 'uploaded' | 'failed' | 'too large' | 'not a picture' | 'signed out';
+
+/** Why the back end refused an upload, when it refused the photo itself. */
+function refusalOf(failure: unknown): UploadOutcome {
+  if (failure instanceof ApiError && failure.status === 413) return 'too large';
+  if (failure instanceof ApiError && failure.status === 415) return 'not a picture';
+  return 'failed';
+}
 
 type Job = {
   uri: string;
@@ -86,7 +96,7 @@ async function send(
     // something else has replaced the local photo meanwhile. A failed write leaves the record
     // right in memory, which is what the drawer shows.
     if (stored || current?.picture === job.uri) await User.set('picture', held).catch(ignore);
-    return stored ? 'uploaded' : 'failed';
+    return answer.ok ? 'uploaded' : refusalOf(answer.failure);
   });
 }
 
