@@ -8,18 +8,19 @@ import type { Page } from 'playwright-core';
 
 import type { RecordedRequest } from '../sandbox/routes/admin';
 import { control, journey, shown, signInThroughLogin, tap, type Fixture } from './harness';
+import { jpegSize } from './jpeg';
 
 const HINT = "Please tap on topics below to access Sendrix's free resources.";
 const GENERAL = 'Something went wrong, Please try again later';
 const USER_ID = 'usr_0105';
 const UPLOAD_PATH = `user/${USER_ID}/profile/picture`;
 
-/** The first photo the patient picks: a 2 × 2 PNG. */
+/** The first photo the patient picks: a 2 × 2 PNG (uploaded as a 2 × 2 JPEG). */
 const FIRST_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAAOBAEB3dTYzAAAAABJRU5ErkJggg==',
   'base64',
 );
-/** The photo picked instead: a 1 × 1 PNG, other bytes. */
+/** The photo picked instead: a 1 × 1 PNG, other bytes (uploaded as a 1 × 1 JPEG). */
 const SECOND_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
@@ -138,8 +139,10 @@ journey(
     assert.equal((await arrivedUploads(fixture)).length, 2);
 
     step('the drawer shows the second photo, and the back end holds it');
-    assert.deepEqual(await drawerPhoto(fixture), new Uint8Array(SECOND_PNG));
-    assert.deepEqual(await heldPhoto(fixture), new Uint8Array(SECOND_PNG));
+    // Photos go up as JPEGs made on the phone: the second one is known by its size.
+    const heldBytes = await heldPhoto(fixture);
+    assert.deepEqual(jpegSize(heldBytes), { width: 1, height: 1 });
+    assert.deepEqual(await drawerPhoto(fixture), heldBytes);
 
     step('a reopened editor shows the same stored photo');
     await tap(control(page, 'EDIT PROFILE'));
@@ -182,7 +185,8 @@ journey('a failed photo upload is sent again by the next save', async (fixture) 
     uploads.map((r) => r.status),
     [500, 200],
   );
-  assert.deepEqual(await drawerPhoto(fixture), new Uint8Array(FIRST_PNG));
-  assert.deepEqual(await heldPhoto(fixture), new Uint8Array(FIRST_PNG));
+  const held = await heldPhoto(fixture);
+  assert.deepEqual(jpegSize(held), { width: 2, height: 2 });
+  assert.deepEqual(await drawerPhoto(fixture), held);
   assert.deepEqual(pageErrors, []);
 });

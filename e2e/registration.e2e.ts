@@ -112,10 +112,8 @@ journey('a new patient signs up and reaches the program choice', async (fixture)
     email: 'mara.lindqvist@example.com',
     gender: 'f',
   });
-  // An ISO 8601 UTC text of the chosen day on the patient's clock.
-  assert.match(dateOfBirth, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
-  const day = new Date(dateOfBirth).toLocaleDateString('en-US', { timeZone: 'America/New_York' });
-  assert.equal(day, '4/12/1990');
+  // A date of birth is a calendar day: the chosen day at UTC midnight, in ISO 8601.
+  assert.equal(dateOfBirth, '1990-04-12T00:00:00.000Z');
 
   step('a restart opens the program choice again');
   await page.reload();

@@ -211,7 +211,8 @@ faultMatrix('fault matrix, sign-in and registration', [
             firstName: 'Ana',
             lastName: 'Souza',
             email: 'ana@example.com',
-            dateOfBirth: '1990-04-12T16:00:00.000Z',
+            // The day the wheel showed, at UTC midnight.
+            dateOfBirth: '1990-04-12T00:00:00.000Z',
             gender: 'Female',
           }),
         };
