@@ -79,7 +79,7 @@ async function saveProfile({ page }: Fixture) {
 
 /** A 2 × 2 PNG, the photo the patient picks from the gallery. */
 const PHOTO_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAAOBAEB3dTYzAAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGMwrO4BIgYIBQAgwgThcd4bcwAAAABJRU5ErkJggg==',
   'base64',
 );
 

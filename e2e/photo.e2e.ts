@@ -17,7 +17,7 @@ const UPLOAD_PATH = `user/${USER_ID}/profile/picture`;
 
 /** The first photo the patient picks: a 2 × 2 PNG (uploaded as a 2 × 2 JPEG). */
 const FIRST_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAAOBAEB3dTYzAAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGMwrO4BIgYIBQAgwgThcd4bcwAAAABJRU5ErkJggg==',
   'base64',
 );
 /** The photo picked instead: a 1 × 1 PNG, other bytes (uploaded as a 1 × 1 JPEG). */

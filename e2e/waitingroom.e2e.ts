@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import type { RecordedRequest } from '../sandbox/routes/admin';
 import { fillIn, journey, signInThroughLogin, tap, type Fixture } from './harness';
+import { jpegSize } from './jpeg';
 
 const HINT = "Please tap on topics below to access Sendrix's free resources.";
 const CONSULT = 'REQUEST A CONSULT';
@@ -47,7 +48,7 @@ function pickerText(time: string): string {
 
 /** A 2 × 2 PNG, the photo the patient picks from the gallery. */
 const PHOTO_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAAOBAEB3dTYzAAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGMwrO4BIgYIBQAgwgThcd4bcwAAAABJRU5ErkJggg==',
   'base64',
 );
 
@@ -227,7 +228,11 @@ journey(
     const src = await photo.getAttribute('src');
     const picture = await fetch(src ?? '');
     assert.equal(picture.status, 200);
-    assert.deepEqual(new Uint8Array(await picture.arrayBuffer()), new Uint8Array(PHOTO_PNG));
+    // The photo goes up as a JPEG made on the phone, of the picked photo's size.
+    assert.deepEqual(jpegSize(new Uint8Array(await picture.arrayBuffer())), {
+      width: 2,
+      height: 2,
+    });
 
     step('the back end received the profile and the photo');
     const requests = await sandbox.requests();
