@@ -17,7 +17,7 @@ import { loginRoutes } from './routes/login';
 import { pageRoutes } from './routes/pages';
 import { MAX_PHOTO_BYTES, userRoutes } from './routes/users';
 import { SandboxState } from './state';
-import { HttpError } from './validation';
+import { HttpError, nestsWithin } from './validation';
 
 export interface SandboxOptions {
   /** Origin for the absolute addresses in answers; default: the origin each request came to. */
@@ -163,18 +163,6 @@ export function isJsonType(contentType: string | undefined): boolean {
 
 /** How deeply a recorded body may nest; a deeper one is kept as its text, which writes out safely. */
 export const MAX_RECORDED_DEPTH = 32;
-
-/** Whether `value` nests no deeper than `max` (counted without recursion). */
-function nestsWithin(value: unknown, max: number): boolean {
-  const stack: [unknown, number][] = [[value, 0]];
-  while (stack.length > 0) {
-    const [item, depth] = stack.pop()!;
-    if (typeof item !== 'object' || item === null) continue;
-    if (depth >= max) return false;
-    for (const child of Object.values(item)) stack.push([child, depth + 1]);
-  }
-  return true;
-}
 
 /** What the record keeps of a request's body: the parsed JSON, or its text when it nests deeper
  * than the record writes out; nothing when the body is not JSON or too large. */

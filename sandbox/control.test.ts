@@ -259,6 +259,28 @@ describe('the request record', () => {
     }
   });
 
+  test('a fault whose answer body nests too deeply is refused, and nothing is stored', async () => {
+    const { call, signIn } = testSandbox();
+    const { accessToken } = await signIn('+12025550102');
+    const added = await call('POST', '/api/__sandbox/faults', {
+      raw: `{"method":"GET","path":"program","count":1,"status":500,"body":${nested(5000)}}`,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    assert.equal(added.status, 400);
+    assert.deepEqual(added.json.validation.keys, ['body']);
+    const waiting = await call('GET', '/api/__sandbox/faults');
+    assert.equal(waiting.status, 200);
+    assert.deepEqual(waiting.json, []);
+    assert.equal((await call('GET', '/api/program', { token: accessToken })).status, 200);
+    // One within the depth is taken and answered.
+    const shallow = await call('POST', '/api/__sandbox/faults', {
+      body: { method: 'GET', path: 'program', count: 1, status: 500, body: { a: [[{ b: 1 }]] } },
+    });
+    assert.equal(shallow.status, 201);
+    const faulted = await call('GET', '/api/program', { token: accessToken });
+    assert.deepEqual([faulted.status, faulted.json], [500, { a: [[{ b: 1 }]] }]);
+  });
+
   test('a body refused for its token is not kept', async () => {
     const { call } = testSandbox();
     await call('PUT', '/api/user/usr_0102/profile', {

@@ -1,7 +1,7 @@
 // Fault injection: the next `count` requests that match a method and a path pattern get an
 // answer chosen by the test (a status with a JSON or plain body, a delay, a dropped connection).
 
-import { HttpError, readJsonObject } from './validation';
+import { HttpError, nestsWithin, readJsonObject } from './validation';
 
 import type { Context } from 'hono';
 
@@ -25,6 +25,9 @@ interface Fault extends FaultSpec {
 }
 
 const MAX_DELAY_MS = 60_000;
+
+/** How deeply a fault's answer body may nest: it is written out as JSON with each answer. */
+export const MAX_BODY_DEPTH = 32;
 
 /** Longest path glob a fault may carry. */
 export const MAX_GLOB_LENGTH = 512;
@@ -111,6 +114,7 @@ export async function readFaultSpec(c: Context): Promise<FaultSpec> {
     bad.push('status');
   }
   if (json !== undefined && typeof json !== 'boolean') bad.push('json');
+  if (!nestsWithin(body.body, MAX_BODY_DEPTH)) bad.push('body');
   if (
     delayMs !== undefined &&
     (typeof delayMs !== 'number' || delayMs < 0 || delayMs > MAX_DELAY_MS)

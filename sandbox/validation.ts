@@ -40,6 +40,19 @@ export async function readJsonObject(c: Context): Promise<Record<string, unknown
   return value as Record<string, unknown>;
 }
 
+/** Whether `value` nests no deeper than `max` (counted without recursion, so any depth is safe
+ * to ask about). */
+export function nestsWithin(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= max) return false;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return true;
+}
+
 export const PHONE_PATTERN = /^\+[1-9]\d{7,14}$/;
 
 /** The "phone" member of a login body, in E.164 form. */

@@ -139,6 +139,14 @@ const FAULTS = [
     checks: [SANDBOX_TESTS],
   },
   {
+    id: 'fault-body-depth',
+    what: "a fault's answer body is taken however deeply it nests (then stored, answered 500)",
+    file: 'sandbox/faults.ts',
+    find: "  if (!nestsWithin(body.body, MAX_BODY_DEPTH)) bad.push('body');\n",
+    replace: '',
+    checks: [SANDBOX_TESTS],
+  },
+  {
     id: 'phone-slash',
     what: "the scrubber's phone pattern misses '/' as a separator",
     file: SCRUBBER,
