@@ -7,6 +7,7 @@ import type { Caller } from './callerTypes';
 import { navigatorWith } from './navigation/navigate';
 import type { HandOverRecord } from './navigation/types';
 import { presentAlert } from './platform/alerts';
+import { declareLanguage } from './platform/documentLanguage';
 import { subscribeToLocaleChanges } from './platform/localeEvents';
 import { showLongToast } from './platform/notices';
 import { loadAppointment, loadUser, navigateApp, type RoutingScreen } from './routing';
@@ -76,6 +77,8 @@ export class AppUtils {
     this.language = languageTag;
     // Weekdays and months are then named in the language of the texts.
     setDateLanguage(languageTag);
+    // In a browser the page says which language its texts are in, for the screen reader's voice.
+    declareLanguage(languageTag);
   }
 
   handleLocalizationChange(screen: LanguageListener) {

@@ -17,6 +17,7 @@ import { colors, fonts, sizes } from '../../core/theme';
 import { longListWindow } from '../../widgets/longList';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
+import { chosenProps } from '../../widgets/choiceState';
 import { Loader } from '../../widgets/Loader';
 import { RetryPanel } from '../../widgets/RetryPanel';
 import { Program, programForRow } from './Program';
@@ -185,9 +186,8 @@ function ProgramRow({
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={program.name}
-        accessibilityState={
-          expandable ? { selected: chosen, expanded: chosen } : { selected: chosen }
-        }
+        // A group row is no program of its own: it says whether its sub-programs are open.
+        {...(expandable ? { 'aria-expanded': chosen } : chosenProps(chosen))}
         style={[styles.row, sub && styles.subRow, lookStyles[look]]}
       >
         <View style={styles.logoBox}>

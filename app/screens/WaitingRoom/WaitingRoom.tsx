@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { EventEmitter } from '../../core/EventEmitter';
+import { useReducedMotion } from '../../core/hooks/useReducedMotion';
 import type { WaitingRoomDrawerParamList } from '../../core/navigation/types';
 import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
@@ -11,6 +12,7 @@ import { images } from '../../public/images';
 import { CentredLoader } from '../../widgets/CentredLoader';
 import { HeaderImageButton } from '../../widgets/header/HeaderImageButton';
 import { headerLabels } from '../../widgets/header/headerOptions';
+import { stillDrawer } from './drawerMotion';
 import { WaitingRoomMenu } from './WaitingRoomMenu';
 
 const Drawer = createDrawerNavigator<WaitingRoomDrawerParamList>();
@@ -41,6 +43,7 @@ export default function WaitingRoom({ mediaScreen }: Props) {
   const [user, setUser] = useState<UserRecord>({});
   const [activeTab, setActiveTab] = useState(0);
   const [emitter] = useState(() => new EventEmitter<UserEvents>());
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
     let open = true;
@@ -72,7 +75,10 @@ export default function WaitingRoom({ mediaScreen }: Props) {
       )}
       screenOptions={({ navigation }) => ({
         drawerPosition: 'left',
-        drawerStyle: styles.drawer,
+        drawerStyle: [styles.drawer, reducedMotion && stillDrawer],
+        overlayStyle: reducedMotion ? stillDrawer : undefined,
+        // The shade beside the open drawer, which closes it.
+        overlayAccessibilityLabel: t('a11y_close_menu'),
         headerShown: true,
         title: t('waiting_room_menu_1'),
         headerTitleAlign: 'left',

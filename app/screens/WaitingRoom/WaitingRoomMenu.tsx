@@ -2,9 +2,11 @@ import {
   getDrawerStatusFromState,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
+import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../core/navigation/navigate';
+import { useDrawerModal } from '../../core/platform/focus/drawerModal';
 import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import type { UserRecord } from '../../core/User';
@@ -32,53 +34,78 @@ export function WaitingRoomMenu({ navigation, state, user, activeTab, onTabPress
   // The closed drawer stays drawn beside the screen: out of the readers' (and, in a browser, the
   // keyboard's) reach until it opens.
   const closed = getDrawerStatusFromState(state) === 'closed';
+  // Open, it is a modal over the screen: the focus goes in and stays in until it closes.
+  const panel = useRef<View>(null);
+  const modalProps = useDrawerModal(panel, {
+    open: !closed,
+    name: t('a11y_menu'),
+    shadeLabel: t('a11y_close_menu'),
+    onClose: () => navigation.closeDrawer(),
+  });
   const picture = text(user.picture);
   const name = `${text(user.firstName)} ${text(user.lastName)}`;
 
   return (
-    <ScrollView
-      style={styles.drawer}
-      contentContainerStyle={styles.content}
-      testID="drawer-menu"
-      {...unreachableProps(closed)}
-    >
-      <ProfilePhoto
-        uri={picture}
-        testIDs={{ photo: 'drawer-photo', placeholder: 'drawer-no-photo' }}
-      />
-      <Text style={styles.name}>{name}</Text>
-      <BasicButton
-        text={t('waiting_room_menu_edit_profile')}
-        onPress={() => navigate(navigation, 'EditProfile')}
-        style={styles.editProfile}
-      />
-      <View style={styles.entries}>
-        {menuEntries.map((entry, index) => (
-          <Pressable
-            key={entry.route}
-            accessibilityRole="button"
-            accessibilityLabel={entry.label}
-            accessibilityState={{ selected: index === activeTab }}
-            onPress={() => {
-              onTabPressed(index);
-              // Showing the screen already shown changes nothing; the drawer then closes.
-              navigation.navigate(entry.route);
-              navigation.closeDrawer();
-            }}
-            style={[styles.entry, index === activeTab ? styles.active : styles.inactive]}
-          >
-            <Image source={entry.icon} style={styles.entryIcon} />
-            <Text style={styles.entryLabel}>{entry.label}</Text>
-            <Image source={images['arrow_right_dark.png']} style={styles.arrow} />
-          </Pressable>
-        ))}
-      </View>
-    </ScrollView>
+    <View ref={panel} style={styles.drawer} {...modalProps}>
+      <ScrollView
+        style={styles.drawer}
+        contentContainerStyle={styles.content}
+        testID="drawer-menu"
+        {...unreachableProps(closed)}
+      >
+        <ProfilePhoto
+          uri={picture}
+          testIDs={{ photo: 'drawer-photo', placeholder: 'drawer-no-photo' }}
+        />
+        <Text style={styles.name}>{name}</Text>
+        <BasicButton
+          text={t('waiting_room_menu_edit_profile')}
+          onPress={() => navigate(navigation, 'EditProfile')}
+          style={styles.editProfile}
+        />
+        <View style={styles.entries}>
+          {menuEntries.map((entry, index) => (
+            <Pressable
+              key={entry.route}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              accessibilityState={{ selected: index === activeTab }}
+              onPress={() => {
+                onTabPressed(index);
+                // Showing the screen already shown changes nothing; the drawer then closes.
+                navigation.navigate(entry.route);
+                navigation.closeDrawer();
+              }}
+              style={[styles.entry, index === activeTab ? styles.active : styles.inactive]}
+            >
+              <Image source={entry.icon} style={styles.entryIcon} />
+              <Text style={styles.entryLabel}>{entry.label}</Text>
+              <Image source={images['arrow_right_dark.png']} style={styles.arrow} />
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+      {/* Shown only while open: the keyboard's and the screen readers' way out of the drawer
+          (the shade beside it closes it on a tap too). */}
+      {closed ? null : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y_close_menu')}
+          hitSlop={8}
+          onPress={() => navigation.closeDrawer()}
+          style={styles.close}
+        >
+          <Image source={images['x_dark.png']} style={styles.closeIcon} />
+        </Pressable>
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: colors.white },
+  close: { position: 'absolute', top: 4, end: 4, padding: 14 },
+  closeIcon: { width: 15, height: 15 },
   content: { paddingTop: 48, paddingBottom: 24, alignItems: 'center' },
   name: { marginTop: 16, fontFamily: fonts.bold, fontSize: 20, color: colors.text },
   editProfile: { marginTop: 16, minWidth: 180 },

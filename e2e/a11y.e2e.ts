@@ -1,0 +1,428 @@
+// What a screen-reader or keyboard patient meets, checked on the drawn page in English and in
+// Spanish: the page declares the language its texts are in, from the first screen and after the
+// device's language changes; the waiting room's drawer is a modal (the focus goes in and stays
+// in, what lies under it is out of reach, Escape and its close control close it and give the
+// focus back to the menu button, and with reduced motion it does not slide); the drop-downs show
+// the focus; the chosen program and sub-program say that they are chosen, and a group row says
+// whether it is open.
+
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { switchDeviceLanguages } from './deviceLanguage';
+import { focusContrast, focusIsVisible, focusPlace, takingFocus } from './focusCheck';
+import { journey, reach, tap, type Fixture, type Size } from './harness';
+
+const SIZES: Size[] = ['320x568', '390x844'];
+const SPANISH = { locale: 'es-US', sizes: SIZES };
+const ENGLISH = { locale: 'en-US', sizes: SIZES };
+
+const NO_USER = '+12025550100';
+const NO_PROGRAM = '+12025550102';
+const BOOKED = '+12025550103';
+const NO_CONSULTATION = '+12025550104';
+
+/** The texts the journeys look for, by language. */
+const WORDS = {
+  en: {
+    menu: 'Menu',
+    closeMenu: 'Close menu',
+    editProfile: 'EDIT PROFILE',
+    gender: 'Gender',
+    feeling: 'How are you feeling most days?',
+    continueTime: 'CONTINUE >>',
+    login: 'ex. (234) 567-8910',
+    continue: 'CONTINUE',
+    tutorial: 'Welcome to Sendrix!',
+  },
+  es: {
+    menu: 'Menú',
+    closeMenu: 'Cerrar menú',
+    editProfile: 'EDITAR PERFIL',
+    gender: 'Género',
+    feeling: '¿Cómo se siente la mayoría de los días?',
+    continueTime: 'CONTINUAR >>',
+    login: 'ej. (234) 567-8910',
+    continue: 'CONTINUAR',
+    tutorial: '¡Le damos la bienvenida a Sendrix!',
+  },
+} as const;
+
+type Language = keyof typeof WORDS;
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+
+/** Signs `phone` in as the code check would, then opens the app, whose routing picks the screen. */
+async function signIn({ page, open, sandbox }: Fixture, phone: string): Promise<void> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${sandbox.apiUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await post('user/login', { phone });
+  const verify = await post('user/login/verify', { phone, code: sandbox.lastCode(phone) });
+  assert.equal(verify.status, 200);
+  await page.goto(`${sandbox.origin}/site/terms-of-use/`);
+  const session = JSON.stringify(await verify.json());
+  await page.evaluate((text) => localStorage.setItem('session', text), session);
+  await open();
+}
+
+/** A short account of the focused element, for failures and comparisons. */
+async function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const e = document.activeElement as HTMLElement | null;
+    if (!e || e === document.body) return '(the page)';
+    return `${e.tagName.toLowerCase()} "${(e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 50)}"`;
+  });
+}
+
+/** Presses Tab until the focused element is named `name`; fails after `most` presses. */
+async function tabUntil(page: Page, name: string, most = 30, key = 'Tab'): Promise<void> {
+  const stops: string[] = [];
+  for (let n = 0; n < most; n++) {
+    await page.keyboard.press(key);
+    const now = await focusedName(page);
+    stops.push(now);
+    if (now.endsWith(` "${name}"`)) return;
+  }
+  throw new Error(`"${name}" was never reached with ${key}; the stops: ${stops.join(' | ')}`);
+}
+
+/** Fails unless the focused control shows the focus and is what a person sees at its place. */
+async function expectFocusShown(page: Page, what: string): Promise<void> {
+  const place = await focusPlace(page);
+  assert.ok(place, `${what}: nothing has the focus`);
+  assert.ok(place.seen, `${what}: its middle shows ${place.onTop}, not the focused control`);
+  const changed = await focusContrast(page);
+  assert.ok(
+    focusIsVisible(changed),
+    `${what}: ${changed} pixels differ between the control with and without the focus`,
+  );
+}
+
+// --- 1. the page's language ------------------------------------------------------------------
+
+/** Records the page's declared language at the moment the app first draws something. */
+async function watchFirstDraw(page: Page): Promise<void> {
+  // Given as source text: it runs before the page's own scripts, which a helper the TypeScript
+  // loader wraps functions in is not there for.
+  await page.addInitScript(`(() => {
+    const observer = new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (!root || window.__langAtFirstDraw !== undefined) return;
+      const drawn = (root.textContent || '').trim() !== '' || root.querySelector('[aria-label]');
+      if (!drawn) return;
+      window.__langAtFirstDraw = document.documentElement.lang;
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  })();`);
+}
+
+const declared = (page: Page) => page.evaluate(() => document.documentElement.lang);
+
+for (const [language, other] of [
+  ['en', 'es'],
+  ['es', 'en'],
+] as const) {
+  journey(
+    `the page declares ${language} from its first screen, and ${other} once the device changes`,
+    async (fixture) => {
+      const { page, open, step, sandbox, pageErrors } = fixture;
+      await watchFirstDraw(page);
+      step('the tutorial is drawn in a page that already declares its language');
+      await open();
+      await page.getByText(WORDS[language].tutorial, { exact: true }).first().waitFor();
+      const atFirstDraw = await page.evaluate(
+        () => (window as { __langAtFirstDraw?: string }).__langAtFirstDraw,
+      );
+      assert.equal(atFirstDraw, language, 'the language declared when the first screen was drawn');
+      assert.equal(await declared(page), language);
+
+      step('on the login, the device changes its language: texts and the page follow');
+      await page.goto(`${sandbox.origin}/site/terms-of-use/`);
+      await page.evaluate(() => localStorage.setItem('session', '{"finishTutorial":true}'));
+      await open();
+      await page.getByPlaceholder(WORDS[language].login, { exact: true }).waitFor();
+      assert.equal(await declared(page), language);
+      await switchDeviceLanguages(page, other === 'es' ? ['es-US', 'es'] : ['en-US', 'en']);
+      // A field keeps the placeholder it was created with; the button's text follows.
+      await button(page, WORDS[other].continue).waitFor();
+      assert.equal(await declared(page), other, 'the language declared after the change');
+      assert.deepEqual(pageErrors, []);
+    },
+    language === 'es' ? SPANISH : ENGLISH,
+  );
+}
+
+// --- 2. the waiting room's drawer is a modal -------------------------------------------------
+
+/** The drawer's panel: the layer holding "EDIT PROFILE". */
+async function insideDrawer(page: Page, words: (typeof WORDS)[Language]): Promise<boolean> {
+  const names = { edit: words.editProfile, close: words.closeMenu };
+  return page.evaluate(({ edit, close }) => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return false;
+    if ((active.getAttribute('aria-label') ?? '') === close) return true;
+    const layer = active.closest('[role="dialog"]');
+    return !!layer && !!layer.querySelector(`[aria-label="${edit}"]`);
+  }, names);
+}
+
+/**
+ * The controls of the waiting room under the open drawer that a keyboard or a screen reader can
+ * still reach: those that take the focus when asked, or that are in the accessibility tree.
+ */
+async function reachableUnderDrawer(page: Page, names: string[]): Promise<string[]> {
+  const reachable: string[] = [];
+  for (const name of names) {
+    const found = page.getByRole('button', { name, exact: true });
+    if ((await found.count()) > 0) reachable.push(`"${name}" in the accessibility tree`);
+  }
+  const focusable = await takingFocus(page, names);
+  return [...reachable, ...focusable];
+}
+
+/** Waits until the control named `name` has stopped moving inside the viewport. */
+async function atRest(page: Page, name: string): Promise<void> {
+  const target = page.getByRole('button', { name, exact: true });
+  const { width } = page.viewportSize() ?? { width: 0 };
+  let last = '';
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const box = await target.boundingBox();
+    const where = JSON.stringify(box);
+    if (box && box.x >= 0 && box.x + box.width <= width && where === last) return;
+    last = where;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`"${name}" never came to rest in the viewport; last at ${last}`);
+}
+
+for (const language of ['en', 'es'] as const) {
+  const words = WORDS[language];
+  journey(
+    `the waiting room's drawer is a modal for the keyboard and screen readers (${language})`,
+    async (fixture) => {
+      const { page, step, pageErrors } = fixture;
+      await signIn(fixture, BOOKED);
+      const menu = button(page, words.menu);
+      await menu.waitFor();
+      // The card and the categories lie under the drawer once it is open.
+      await button(page, 'Sleep').waitFor();
+      const covered = [words.menu, 'Sleep', 'Nutrition'];
+
+      step('Enter on the menu button opens the drawer with the focus inside it');
+      await tabUntil(page, words.menu);
+      await page.keyboard.press('Enter');
+      await button(page, words.editProfile).waitFor();
+      await page.waitForFunction(() => document.activeElement !== document.body);
+      for (let n = 0; n < 20 && !(await insideDrawer(page, words)); n++) {
+        await page.waitForTimeout(50);
+      }
+      assert.ok(
+        await insideDrawer(page, words),
+        `the open drawer left the focus on ${await focusedName(page)}`,
+      );
+      await page.getByRole('dialog', { name: words.menu }).waitFor();
+      // It slides in: a person waits until it is there.
+      await atRest(page, words.editProfile);
+
+      step('what lies under the drawer is out of reach');
+      assert.deepEqual(await reachableUnderDrawer(page, covered), []);
+
+      step('Tab and Shift+Tab go round the drawer and its close control only');
+      for (const key of ['Tab', 'Shift+Tab']) {
+        const stops = new Set<string>();
+        for (let n = 0; n < 8; n++) {
+          await page.keyboard.press(key);
+          const now = await focusedName(page);
+          stops.add(now);
+          assert.ok(await insideDrawer(page, words), `${key} left the drawer for ${now}`);
+          await expectFocusShown(page, `the drawer's ${now}`);
+        }
+        assert.ok(
+          [...stops].some((s) => s.includes(words.closeMenu)),
+          `${key} never reached the close control: ${[...stops].join(' | ')}`,
+        );
+      }
+
+      step('Escape closes the drawer and gives the focus back to the menu button');
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: words.menu }).waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        (name) => document.activeElement?.getAttribute('aria-label') === name,
+        words.menu,
+        { timeout: 5000 },
+      );
+      // The drawer slides away: a person waits until the button is uncovered.
+      for (let n = 0; n < 30 && !(await focusPlace(page))?.seen; n++)
+        await page.waitForTimeout(100);
+      await expectFocusShown(page, 'the menu button after Escape');
+      assert.ok(
+        (await reachableUnderDrawer(page, ['Sleep'])).length > 0,
+        'the waiting room is reachable again once the drawer is closed',
+      );
+
+      step('the close control closes it too, and the focus is back on the menu button');
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog', { name: words.menu }).waitFor();
+      await atRest(page, words.editProfile);
+      await tabUntil(page, words.closeMenu, 10);
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog', { name: words.menu }).waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        (name) => document.activeElement?.getAttribute('aria-label') === name,
+        words.menu,
+        { timeout: 5000 },
+      );
+      assert.deepEqual(pageErrors, []);
+    },
+    language === 'es' ? SPANISH : ENGLISH,
+  );
+}
+
+journey(
+  'with reduced motion the drawer appears without sliding in',
+  async (fixture) => {
+    const { page, step } = fixture;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await signIn(fixture, BOOKED);
+    const menu = button(page, 'Menu');
+    await menu.waitFor();
+    await reach(menu);
+
+    step('the drawer is watched frame by frame while it opens');
+    const edit = page.getByRole('button', { name: 'EDIT PROFILE', exact: true });
+    await page.evaluate(() => {
+      const scope = window as { __drawerPlaces?: number[] };
+      scope.__drawerPlaces = [];
+      const started = performance.now();
+      const sample = () => {
+        const element = document.querySelector('[aria-label="EDIT PROFILE"]');
+        if (element) scope.__drawerPlaces!.push(Math.round(element.getBoundingClientRect().left));
+        if (performance.now() - started < 800) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await tap(menu);
+    await edit.waitFor();
+    await page.waitForTimeout(900);
+    const places = await page.evaluate(
+      () => (window as { __drawerPlaces?: number[] }).__drawerPlaces,
+    );
+    const start = places![0];
+    const end = places!.at(-1)!;
+    const between = [...new Set(places)].filter((x) => x !== start && x !== end);
+    assert.ok(start !== end, `the drawer never moved: ${places!.join(', ')}`);
+    assert.deepEqual(between, [], `the drawer slid in through ${between.join(', ')}`);
+  },
+  { sizes: ['390x844'] },
+);
+
+// --- 3. the drop-downs show the focus ----------------------------------------------------------
+
+journey(
+  "the sign-up's gender drop-down shows the focus",
+  async (fixture) => {
+    const { page, step, pageErrors } = fixture;
+    const words = WORDS.en;
+    await signIn(fixture, NO_USER);
+    const gender = page.getByRole('combobox', { name: words.gender });
+    await gender.waitFor();
+    step('Tab to the gender drop-down');
+    await tabUntil(page, words.gender);
+    await expectFocusShown(page, 'the gender drop-down');
+    assert.deepEqual(pageErrors, []);
+  },
+  ENGLISH,
+);
+
+journey(
+  "the sign-up's gender drop-down shows the focus (es)",
+  async (fixture) => {
+    const { page, step } = fixture;
+    await signIn(fixture, NO_USER);
+    await page.getByRole('combobox', { name: WORDS.es.gender }).waitFor();
+    step('Tab to the gender drop-down');
+    await tabUntil(page, WORDS.es.gender);
+    await expectFocusShown(page, 'the gender drop-down');
+  },
+  SPANISH,
+);
+
+journey(
+  "the profile editor's gender drop-down shows the focus",
+  async (fixture) => {
+    const { page, step } = fixture;
+    await signIn(fixture, BOOKED);
+    await tap(button(page, 'Menu'));
+    await tap(button(page, 'EDIT PROFILE'));
+    await page.getByRole('combobox', { name: 'Gender' }).waitFor();
+    step('Tab to the gender drop-down');
+    await tabUntil(page, 'Gender');
+    await expectFocusShown(page, "the profile editor's gender drop-down");
+  },
+  ENGLISH,
+);
+
+journey(
+  'the intake\'s "How are you feeling most days?" shows the focus',
+  async (fixture) => {
+    const { page, step } = fixture;
+    await signIn(fixture, NO_CONSULTATION);
+    step('a time, then the questions');
+    await tap(button(page, /^[A-Z]{3} [A-Z]{3} \d{2} \d{2}:\d{2} [AP]M$/).first());
+    await tap(button(page, WORDS.en.continueTime));
+    const feeling = page.getByRole('combobox', { name: WORDS.en.feeling });
+    await feeling.waitFor();
+    step('Tab to the drop-down');
+    await tabUntil(page, WORDS.en.feeling);
+    await expectFocusShown(page, 'the feeling drop-down');
+  },
+  ENGLISH,
+);
+
+// --- 4. the choices say their state ------------------------------------------------------------
+
+for (const language of ['en', 'es'] as const) {
+  journey(
+    `the chosen program and sub-program say so, and a group row says whether it is open (${language})`,
+    async (fixture) => {
+      const { page, step, pageErrors } = fixture;
+      await signIn(fixture, NO_PROGRAM);
+      const row = (name: string, state: { pressed?: boolean; expanded?: boolean } = {}) =>
+        page.getByRole('button', { name, exact: true, ...state });
+
+      step('nothing is chosen: every row is unpressed, the groups closed');
+      await row('Sendrix Wellness').waitFor();
+      await row('Sendrix Wellness', { pressed: false }).waitFor();
+      await row('Lakeview Health Partners', { pressed: false, expanded: false }).waitFor();
+
+      step('a plain program, chosen, is pressed');
+      await tap(row('Sendrix Wellness'));
+      await row('Sendrix Wellness', { pressed: true }).waitFor({ timeout: 3000 });
+
+      step('a group, chosen, opens and says so; the program before is no longer pressed');
+      await tap(row('Lakeview Health Partners'));
+      await row('Lakeview Health Partners', { expanded: true }).waitFor({ timeout: 3000 });
+      await row('Sendrix Wellness', { pressed: false }).waitFor({ timeout: 3000 });
+      await row('Lakeview Teen Counseling', { pressed: false }).waitFor({ timeout: 3000 });
+
+      step('a sub-program, chosen, is pressed; the others are not');
+      await tap(row('Lakeview Teen Counseling'));
+      await row('Lakeview Teen Counseling', { pressed: true }).waitFor({ timeout: 3000 });
+      await row('Lakeview Adult Psychiatry', { pressed: false }).waitFor({ timeout: 3000 });
+
+      step('another program closes the group, which says so');
+      await tap(row('Mindsteps Therapy'));
+      await row('Mindsteps Therapy', { pressed: true }).waitFor({ timeout: 3000 });
+      await row('Lakeview Health Partners', { expanded: false }).waitFor({ timeout: 3000 });
+      assert.deepEqual(pageErrors, []);
+    },
+    language === 'es' ? SPANISH : ENGLISH,
+  );
+}
