@@ -11,6 +11,8 @@ const RING_MARGIN = 4;
 const CHANNEL_STEP = 24;
 /** At least this many device pixels must change for the focus to count as shown. */
 const MIN_CHANGED_PIXELS = 40;
+/** How many times the control is looked at again, 100 ms apart, for the screen to stop moving. */
+const STILL_LOOKS = 20;
 
 /** The focused element's box, and whether it is the element seen at the box's middle. */
 export type FocusPlace = {
@@ -92,27 +94,44 @@ async function changedPixels(page: Page, a: Buffer, b: Buffer): Promise<number> 
  * cannot see where the focus is. Fails when the focus cannot be given back.
  */
 export async function focusContrast(page: Page): Promise<number> {
-  const place = await focusPlace(page);
-  if (!place) return 0;
   const viewport = page.viewportSize() ?? { width: 0, height: 0 };
-  const x = Math.max(0, Math.floor(place.box.x - RING_MARGIN));
-  const y = Math.max(0, Math.floor(place.box.y - RING_MARGIN));
-  const clip = {
-    x,
-    y,
-    width: Math.min(viewport.width, Math.ceil(place.box.x + place.box.width + RING_MARGIN)) - x,
-    height: Math.min(viewport.height, Math.ceil(place.box.y + place.box.height + RING_MARGIN)) - y,
+  const clipOf = ({ box }: FocusPlace) => {
+    const x = Math.max(0, Math.floor(box.x - RING_MARGIN));
+    const y = Math.max(0, Math.floor(box.y - RING_MARGIN));
+    return {
+      x,
+      y,
+      width: Math.min(viewport.width, Math.ceil(box.x + box.width + RING_MARGIN)) - x,
+      height: Math.min(viewport.height, Math.ceil(box.y + box.height + RING_MARGIN)) - y,
+    };
   };
-  if (clip.width <= 0 || clip.height <= 0) return 0;
-  const shot = () => page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
-  const focused = await shot();
+  type Clip = ReturnType<typeof clipOf>;
+  const shot = (clip: Clip) => page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+  // A person looks once the screen has stopped moving: the control stays where it is and looks
+  // the same twice in a row (a screen sliding away over it takes no pointer, so the control
+  // already counts as seen at its middle, and a panel still settling moves it).
+  let clip: Clip | undefined;
+  let focused: Buffer | undefined;
+  for (let look = 0; look <= STILL_LOOKS; look++) {
+    const place = await focusPlace(page);
+    if (!place) return 0;
+    const next = clipOf(place);
+    if (next.width <= 0 || next.height <= 0) return 0;
+    const image = await shot(next);
+    const same = clip !== undefined && JSON.stringify(clip) === JSON.stringify(next);
+    if (same && focused?.equals(image)) break;
+    clip = next;
+    focused = image;
+    await page.waitForTimeout(100);
+  }
+  if (!clip || !focused) return 0;
   await lendNameHelper(page);
   await page.evaluate(() => {
     const element = document.activeElement as HTMLElement;
     (window as { __focusCheckHeld?: HTMLElement }).__focusCheckHeld = element;
     element.blur();
   });
-  const unfocused = await shot();
+  const unfocused = await shot(clip);
   const back = await page.evaluate(() => {
     const scope = window as { __focusCheckHeld?: HTMLElement };
     const element = scope.__focusCheckHeld;

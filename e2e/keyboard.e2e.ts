@@ -1,23 +1,24 @@
 // Keyboard only: a patient who uses no pointer signs in with a scenario number, books a
 // consultation (each step it brings in on the same screen takes the focus on its heading), opens
 // it again from the waiting room's card and comes back to the card, edits the profile and opens a
-// media item and comes back, with Tab, Shift+Tab, Enter, Space, Escape and the arrow keys. Every stop the focus makes on the way is checked: it lies in the viewport
-// and shows a focus indicator, and where the journey goes next, it is the control named.
+// media item and comes back, with Tab, Shift+Tab, Enter, Space, Escape and the arrow keys. Every
+// stop the focus makes on the way is checked on the drawn page: the browser finds the control at
+// its own middle (nothing lies over it) inside the viewport, the screen around it looks different
+// with the focus than without it, and where the journey goes next, it is the control named.
 
 import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { focusContrast, focusIsVisible } from './focusCheck';
 import { journey, openLogin, SCENARIO_CODE, type Fixture } from './harness';
 
 /** What a person and a screen reader learn of the focused element. */
 type Focused = {
   role: string;
   name: string;
-  /** Its box lies inside the viewport. */
+  /** Its box lies inside the viewport and the browser finds it at its middle, uncovered. */
   inView: boolean;
-  /** An outline, a ring or a border change that shows where the focus is. */
-  indicated: boolean;
   /** A short description for failures. */
   describe: string;
 };
@@ -61,36 +62,27 @@ async function focused(page: Page): Promise<Focused | null> {
       ''
     ).trim();
     const box = element.getBoundingClientRect();
-    const inView =
+    const inside =
       box.width > 0 &&
       box.height > 0 &&
       box.top >= -1 &&
       box.left >= -1 &&
       box.bottom <= window.innerHeight + 1 &&
       box.right <= window.innerWidth + 1;
-    const drawsRing = (e: Element) => {
-      const style = getComputedStyle(e);
-      const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
-      return outline || style.boxShadow !== 'none';
-    };
-    // A field the app draws itself (the code boxes) shows the focus on what it draws around the
-    // real, transparent input: one box beside it then has a border unlike the others'.
-    const drawnAround = () => {
-      const boxes = Array.from(element.parentElement?.children ?? []).filter((e) => e !== element);
-      const borders = new Set(
-        boxes.map((e) => {
-          const style = getComputedStyle(e);
-          return `${style.borderTopWidth} ${style.borderTopColor}`;
-        }),
-      );
-      return boxes.length > 1 && borders.size > 1;
-    };
+    // What a person sees at the control's middle: the control itself, or something over it.
+    const top = inside
+      ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      : null;
+    const inView = top !== null && (top === element || element.contains(top));
+    const covering =
+      inside && !inView && top
+        ? ` under <${top.tagName.toLowerCase()}> "${(top.getAttribute('aria-label') ?? top.textContent ?? '').trim().slice(0, 40)}"`
+        : '';
     return {
       role: roleOf(element),
       name,
       inView,
-      indicated: drawsRing(element) || drawnAround(),
-      describe: `${roleOf(element)} "${name.slice(0, 60) || element.outerHTML.slice(0, 300)}" at ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}×${Math.round(box.height)}`,
+      describe: `${roleOf(element)} "${name.slice(0, 60) || element.outerHTML.slice(0, 300)}" at ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}×${Math.round(box.height)}${covering}`,
     };
   });
 }
@@ -123,12 +115,23 @@ async function expectFocus(page: Page, role: string, name: string | RegExp): Pro
     now.role === role && matches(now.name, name),
     `the focus is on ${now.describe}, where ${role} "${name}" was expected`,
   );
-  assertShown(now);
+  await assertShown(page, now);
 }
 
-function assertShown(now: Focused): void {
-  assert.ok(now.inView, `the focused ${now.describe} lies outside the viewport`);
-  assert.ok(now.indicated, `the focused ${now.describe} shows no focus indicator`);
+/**
+ * Fails unless the focused control is seen at its place and the focus shows on it: the pixels
+ * around it with the focus and without it differ. A screen's or step's title that takes the focus
+ * as it comes (so that a screen reader starts there) is no control and takes no Tab: it must be
+ * in view, but need not draw a ring.
+ */
+async function assertShown(page: Page, now: Focused): Promise<void> {
+  assert.ok(now.inView, `the focused ${now.describe} lies outside the viewport or is covered`);
+  if (now.role === 'heading') return;
+  const changed = await focusContrast(page);
+  assert.ok(
+    focusIsVisible(changed),
+    `the focused ${now.describe} shows no focus indicator: ${changed} pixels change with the focus`,
+  );
 }
 
 /**
@@ -150,7 +153,7 @@ async function tabTo(
       continue;
     }
     seen.push(now.describe);
-    assertShown(now);
+    await assertShown(page, now);
     if (now.role === role && matches(now.name, name)) return presses;
   }
   throw new Error(`${role} "${name}" was never reached with Tab; the stops: ${seen.join(' | ')}`);
@@ -182,7 +185,7 @@ async function expectTabTrappedIn(page: Page, text: string, presses = 6): Promis
       const now = await settledFocus(page);
       assert.ok(now, `${key} took the focus out of the page, away from "${text}"`);
       assert.ok(await focusIsInside(page, text), `${key} left "${text}" for ${now.describe}`);
-      assertShown(now);
+      await assertShown(page, now);
     }
   }
 }
@@ -333,9 +336,9 @@ journey(
     step('the drawer: "Menu", then "EDIT PROFILE" opens the editor with the focus on its title');
     await tabTo(page, 'button', 'Menu', { backwards: true });
     await press(page, 'Enter');
-    // The drawer slides in: a person waits until it is there.
+    // The drawer slides in with the focus on its first control: a person waits until it is there.
     await slidIn(page.getByRole('button', { name: 'EDIT PROFILE', exact: true }));
-    await tabTo(page, 'button', 'EDIT PROFILE');
+    await expectFocus(page, 'button', 'EDIT PROFILE');
     await press(page, 'Enter');
     await expectFocus(page, 'heading', 'Edit Profile');
     await settled(page);

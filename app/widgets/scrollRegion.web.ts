@@ -1,4 +1,4 @@
-import type { ScrollViewProps } from 'react-native';
+import type { ScrollViewProps, ViewStyle } from 'react-native';
 
 /**
  * Props for a scroll view whose content holds no control. In the browser such a box can only be
@@ -7,4 +7,13 @@ import type { ScrollViewProps } from 'react-native';
  */
 export function scrollRegionProps(name: string): ScrollViewProps {
   return { tabIndex: 0, role: 'region', 'aria-label': name };
+}
+
+/**
+ * Style for a scroll view with a bar laid over its bottom edge (a button fixed over the list): the
+ * browser, scrolling a control that takes the focus into view, keeps it above the bar's `height`
+ * instead of leaving it under the bar.
+ */
+export function focusClearance(height: number): ViewStyle {
+  return { scrollPaddingBottom: height } as ViewStyle;
 }

@@ -15,6 +15,7 @@ import type { Caller } from '../../core/callerTypes';
 import { outcomeOf, useScreenLoad } from '../../core/hooks/useScreenLoad';
 import { colors, fonts, sizes } from '../../core/theme';
 import { longListWindow } from '../../widgets/longList';
+import { focusClearance } from '../../widgets/scrollRegion';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 import { chosenProps } from '../../widgets/choiceState';
@@ -140,7 +141,7 @@ export function OrganizationCode({
 
   return (
     <FlatList
-      style={style}
+      style={[style, focusClearance(bottomSpace)]}
       data={rows}
       keyExtractor={(row) => row.key}
       renderItem={renderItem}

@@ -36,7 +36,7 @@ export function WaitingRoomMenu({ navigation, state, user, activeTab, onTabPress
   const closed = getDrawerStatusFromState(state) === 'closed';
   // Open, it is a modal over the screen: the focus goes in and stays in until it closes.
   const panel = useRef<View>(null);
-  const modalProps = useDrawerModal(panel, {
+  const modal = useDrawerModal(panel, {
     open: !closed,
     name: t('a11y_menu'),
     shadeLabel: t('a11y_close_menu'),
@@ -46,7 +46,7 @@ export function WaitingRoomMenu({ navigation, state, user, activeTab, onTabPress
   const name = `${text(user.firstName)} ${text(user.lastName)}`;
 
   return (
-    <View ref={panel} style={styles.drawer} {...modalProps}>
+    <View ref={panel} style={styles.drawer} {...modal.props}>
       <ScrollView
         style={styles.drawer}
         contentContainerStyle={styles.content}
@@ -92,7 +92,7 @@ export function WaitingRoomMenu({ navigation, state, user, activeTab, onTabPress
           accessibilityRole="button"
           accessibilityLabel={t('a11y_close_menu')}
           hitSlop={8}
-          onPress={() => navigation.closeDrawer()}
+          onPress={modal.close}
           style={styles.close}
         >
           <Image source={images['x_dark.png']} style={styles.closeIcon} />

@@ -15,11 +15,14 @@ export type DrawerModalOptions = {
 /**
  * On a phone the open drawer is modal for VoiceOver, which then leaves the screen under it alone,
  * and VoiceOver's escape gesture closes it. No keyboard focus moves beneath a touch layer. Answers
- * the props of the drawer's panel.
+ * the props of the drawer's panel and `close`, for its close control.
  */
 export function useDrawerModal(
   _layer: RefObject<View | null>,
   { open, onClose }: DrawerModalOptions,
-): ViewProps {
-  return open ? { accessibilityViewIsModal: true, onAccessibilityEscape: onClose } : {};
+): { props: ViewProps; close: () => void } {
+  const props: ViewProps = open
+    ? { accessibilityViewIsModal: true, onAccessibilityEscape: onClose }
+    : {};
+  return { props, close: onClose };
 }

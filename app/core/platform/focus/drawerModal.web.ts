@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { View, ViewProps } from 'react-native';
 
 import { useLatest } from '../../hooks/useLatest';
@@ -18,13 +18,31 @@ export type DrawerModalOptions = {
 const FOCUSABLE =
   'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
 
-/** What the drawer changed on an element it put out of reach, to give it back as it was. */
+/**
+ * What the drawer changed on an element it put out of reach, to undo just that: what others had
+ * set already (the drawer layout hides the screen itself while it is open) is theirs to change.
+ */
 type Taken = {
   element: HTMLElement;
-  wasInert: boolean;
-  hidden: string | null;
+  /** It was made inert. */
+  inert: boolean;
+  /** It was hidden from screen readers, and what it said before (null: nothing). */
+  hidden?: string | null;
+  /** It was taken out of the Tab order, and what it said before. */
   tabIndex?: string | null;
 };
+
+/** Makes `element` inert (unless `inert` is off) and hidden from screen readers. */
+function take(element: HTMLElement, inert: boolean): Taken {
+  const taken: Taken = { element, inert: inert && !element.inert };
+  if (taken.inert) element.inert = true;
+  const hidden = element.getAttribute('aria-hidden');
+  if (hidden !== 'true') {
+    taken.hidden = hidden;
+    element.setAttribute('aria-hidden', 'true');
+  }
+  return taken;
+}
 
 /**
  * Puts everything inside `scope` out of reach (inert and hidden from screen readers), except the
@@ -38,13 +56,7 @@ function takeOutOfReach(scope: HTMLElement, keep: HTMLElement[]): Taken[] {
       taken.push(...takeOutOfReach(child, keep));
       continue;
     }
-    taken.push({
-      element: child,
-      wasInert: child.inert,
-      hidden: child.getAttribute('aria-hidden'),
-    });
-    child.inert = true;
-    child.setAttribute('aria-hidden', 'true');
+    taken.push(take(child, true));
   }
   return taken;
 }
@@ -54,22 +66,17 @@ function takeOutOfReach(scope: HTMLElement, keep: HTMLElement[]): Taken[] {
  * the screen readers' reach: the drawer's own close control is the one they use.
  */
 function takeShade(shade: HTMLElement): Taken {
-  const taken = {
-    element: shade,
-    wasInert: shade.inert,
-    hidden: shade.getAttribute('aria-hidden'),
-    tabIndex: shade.getAttribute('tabindex'),
-  };
-  shade.setAttribute('aria-hidden', 'true');
+  const taken = take(shade, false);
+  taken.tabIndex = shade.getAttribute('tabindex');
   shade.setAttribute('tabindex', '-1');
   return taken;
 }
 
 function giveBack(taken: Taken[]): void {
-  for (const { element, wasInert, hidden, tabIndex } of taken) {
-    element.inert = wasInert;
+  for (const { element, inert, hidden, tabIndex } of taken) {
+    if (inert) element.inert = false;
     if (hidden === null) element.removeAttribute('aria-hidden');
-    else element.setAttribute('aria-hidden', hidden);
+    else if (hidden !== undefined) element.setAttribute('aria-hidden', hidden);
     if (tabIndex === null) element.removeAttribute('tabindex');
     else if (tabIndex !== undefined) element.setAttribute('tabindex', tabIndex);
   }
@@ -79,22 +86,30 @@ function giveBack(taken: Taken[]): void {
  * Makes the open drawer in `layer` a modal dialog in the browser: the focus moves to its first
  * control as it opens; the screen under it is inert and hidden from screen readers, and the shade
  * beside it (which closes it on a tap) is hidden from them and takes no Tab; Tab and Shift+Tab go
- * round the drawer's own controls; Escape closes it. As it closes, everything is given back and
- * the focus returns to the control that opened it (the menu button). While a screen lies over the
+ * round the drawer's own controls; Escape closes it. As it closes, everything is given back; when
+ * Escape or `close` closed it, the focus returns to the control that opened it (the menu button),
+ * while an entry that shows a screen leaves the focus to that screen. While a screen lies over the
  * waiting room (the profile editor), the drawer leaves the keyboard alone. Answers the props of
- * the drawer's panel: a modal dialog named `name` while open.
+ * the drawer's panel (a modal dialog named `name` while open) and `close`, for its close control.
  */
 export function useDrawerModal(
   layer: RefObject<View | null>,
   { open, name, shadeLabel, onClose }: DrawerModalOptions,
-): ViewProps {
-  const close = useLatest(onClose);
+): { props: ViewProps; close: () => void } {
+  const latestClose = useLatest(onClose);
+  // Set by a close that gives the focus back to the menu button.
+  const giveFocusBack = useRef(false);
+  const close = useCallback(() => {
+    giveFocusBack.current = true;
+    latestClose.current();
+  }, [latestClose]);
   useEffect(() => {
     const element = layer.current as unknown as HTMLElement | null;
     // The drawer's own frame, then the layout holding it beside the screen and its shade.
     const frame = element?.parentElement;
     const layout = frame?.parentElement;
     if (!open || !element || !frame || !layout) return undefined;
+    giveFocusBack.current = false;
     const shade = Array.from(layout.querySelectorAll<HTMLElement>('button')).find(
       (button) => !frame.contains(button) && button.getAttribute('aria-label') === shadeLabel,
     );
@@ -119,7 +134,7 @@ export function useDrawerModal(
       }
       if (event.key === 'Escape') {
         event.preventDefault();
-        close.current();
+        close();
         return;
       }
       if (event.key !== 'Tab') return;
@@ -140,6 +155,8 @@ export function useDrawerModal(
       document.removeEventListener('keydown', onKeyDown, true);
       giveBack(taken);
       // Back to the menu button, unless something else took the focus meanwhile.
+      if (!giveFocusBack.current) return;
+      giveFocusBack.current = false;
       const now = document.activeElement;
       const lost =
         now === null ||
@@ -152,5 +169,8 @@ export function useDrawerModal(
       }
     };
   }, [layer, open, shadeLabel, close]);
-  return (open ? { role: 'dialog', 'aria-modal': true, 'aria-label': name } : {}) as ViewProps;
+  const props = (
+    open ? { role: 'dialog', 'aria-modal': true, 'aria-label': name } : {}
+  ) as ViewProps;
+  return { props, close };
 }
