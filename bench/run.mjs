@@ -43,6 +43,18 @@ const commit = (() => {
   }
 })();
 
+/** Parts that failed, with why: printed under the tables, so one failure loses no other figure. */
+const failures = [];
+const part = (name, run) => {
+  if (!runs(name)) return;
+  try {
+    run();
+  } catch (error) {
+    failures.push(`${name}: ${String(error.message ?? error).split('\n')[0]}`);
+    say(`the ${name} part failed: ${error.message ?? error}`);
+  }
+};
+
 function measure() {
   const floor = floorProject(work);
   const figures = {};
@@ -53,7 +65,7 @@ function measure() {
     return built[name];
   };
 
-  if (runs('browser')) {
+  part('browser', () => {
     const appWeb = build('app-web', top, 'web');
     const floorWeb = build('floor-web', floor, 'web');
     say('measuring in Chromium (start-up: interleaved cold loads; rows mounted)...');
@@ -79,8 +91,8 @@ function measure() {
         .sort((a, b) => b[2] - a[2]);
     }
     figures.floorWebPackages = bytesPerPackage(webScripts(floorWeb));
-  }
-  if (runs('hermes')) {
+  });
+  part('hermes', () => {
     const floorWithLibraries = floorProject(work, { withLibraries: true });
     figures.hermes = {
       app: hermesBytes(build('app-android', top, 'android')),
@@ -95,29 +107,29 @@ function measure() {
         .filter((f) => f.endsWith('.hbc'))
         .map((f) => path.join(built['floor-android'], '_expo/static/js/android', f)),
     );
-  }
-  if (runs('renders')) {
-    say('counting renders (jest, React Profiler)...');
-    execFileSync('npx', ['jest', '-c', 'bench/jest.config.js', '--silent'], {
+  });
+  // The jest benchmarks run one file each: the app's modules resolve their platform files there.
+  const jestBench = (file, output) => {
+    execFileSync('npx', ['jest', '-c', 'bench/jest.config.js', '--silent', file], {
       cwd: top,
       stdio: ['ignore', 'ignore', 'inherit'],
     });
-    figures.renders = JSON.parse(fs.readFileSync(path.join(top, 'bench/out/renders.json'), 'utf8'));
-  }
-  if (runs('scale')) {
+    return JSON.parse(fs.readFileSync(path.join(top, 'bench/out', output), 'utf8'));
+  };
+  part('renders', () => {
+    say('counting renders (jest, React Profiler)...');
+    figures.renders = jestBench('bench/renders.bench.tsx', 'renders.json');
+  });
+  part('scale', () => {
     say('timing DateTimePicker.build...');
-    const out = execFileSync('npx', ['tsx', 'bench/scale-build.ts'], {
-      cwd: top,
-      encoding: 'utf8',
-    });
-    figures.scale = JSON.parse(out);
-  }
-  if (runs('scrub')) {
+    figures.scale = jestBench('bench/scale.bench.tsx', 'scale.json');
+  });
+  part('scrub', () => {
     say('timing the log scrubber (bench/scrub.ts)...');
     figures.scrub = JSON.parse(
       execFileSync('npx', ['tsx', 'bench/scrub.ts'], { cwd: top, encoding: 'utf8' }),
     );
-  }
+  });
   return figures;
 }
 
@@ -381,11 +393,13 @@ try {
       'the ratios of one run).',
     mainTable(figures),
     details(figures),
+    ...(failures.length ? [`Parts that failed: ${failures.join('; ')}.`] : []),
   ].join('\n\n');
   console.log(text);
   fs.mkdirSync(path.join(top, 'bench/out'), { recursive: true });
   fs.writeFileSync(path.join(top, 'bench/out/latest.md'), `${text}\n`);
   fs.writeFileSync(path.join(top, 'bench/out/latest.json'), JSON.stringify(figures, null, 2));
+  if (failures.length) process.exitCode = 1;
 } finally {
   fs.rmSync(work, { recursive: true, force: true });
 }

@@ -1,5 +1,9 @@
-// Time per slot of grouping availability answers into days, at three sizes.
-// Run by bench/run.mjs through tsx; prints JSON.
+// Time per slot of grouping availability answers into days, at three sizes. Run in jest (the
+// app's modules resolve their platform files there) by bench/run.mjs, which reads
+// bench/out/scale.json. A figure only: nothing here fails on a time.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { DateTimePicker } from '../app/screens/Therapy/DateTimePicker';
 
 function slots(count: number) {
@@ -18,11 +22,16 @@ function measure(count: number) {
     const began = process.hrtime.bigint();
     const days = DateTimePicker.build(answer);
     const took = Number(process.hrtime.bigint() - began) / 1e6;
-    if (days.length !== Math.ceil(count / 8)) throw new Error('unexpected grouping');
+    expect(days).toHaveLength(Math.ceil(count / 8));
     runs.push(took);
   }
   runs.sort((a, b) => a - b);
   return { count, ms: runs[2] };
 }
 
-console.log(JSON.stringify([1_000, 10_000, 100_000].map(measure)));
+test('DateTimePicker.build at 1k, 10k and 100k slots', () => {
+  const figures = [1_000, 10_000, 100_000].map(measure);
+  const out = path.join(__dirname, 'out');
+  fs.mkdirSync(out, { recursive: true });
+  fs.writeFileSync(path.join(out, 'scale.json'), JSON.stringify(figures, null, 2));
+});
