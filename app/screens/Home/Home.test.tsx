@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Modal, StyleSheet } from 'react-native';
+import { FlatList, Modal, StyleSheet } from 'react-native';
 
 import { Session } from '../../core/Session';
 import { User } from '../../core/User';
@@ -129,6 +129,21 @@ describe('the program list', () => {
     fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
     expect(await screen.findByRole('button', { name: 'WELLNESS name' })).toBeOnTheScreen();
     expect(screen.queryByText(LOST)).toBeNull();
+    expect(sent.map((r) => r.path)).toEqual(['program', 'program']);
+  });
+
+  test('an empty list is pulled to load again; a list with rows is not, so a choice stays as shown', async () => {
+    const answers: StubAnswer[] = [{ status: 500, json: { message: 'down' } }, { json: list }];
+    const { sent } = stubBackEnd(() => answers.shift(), { accessToken: 'token-1' });
+    renderInStack({ Home }, 'Home', { animation: 'none' });
+    const programList = () => screen.UNSAFE_getByType(FlatList);
+
+    await waitFor(() => expect(programList().props.onRefresh).toEqual(expect.any(Function)), {
+      timeout: 5000,
+    });
+    await act(async () => programList().props.onRefresh());
+    expect(await screen.findByRole('button', { name: 'WELLNESS name' })).toBeOnTheScreen();
+    expect(programList().props.onRefresh).toBeUndefined();
     expect(sent.map((r) => r.path)).toEqual(['program', 'program']);
   });
 

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useReducer, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Image,
@@ -20,6 +20,7 @@ import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 import { chosenProps } from '../../widgets/choiceState';
 import { Loader } from '../../widgets/Loader';
+import { RefreshSign, usePullToRefresh } from '../../widgets/pullToRefresh';
 import { RetryPanel } from '../../widgets/RetryPanel';
 import { Program, programForRow } from './Program';
 import { loadPrograms } from './requests';
@@ -74,6 +75,12 @@ export function OrganizationCode({
     if (programList.ok) setPrograms(programList.value);
     return outcomeOf(programList);
   });
+
+  // Only an empty list is pulled to load again: new rows under a choice already made would
+  // leave CONTINUE with a program no longer highlighted.
+  const pullable = !isLoading && programs.length === 0;
+  const list = useRef<FlatList<Row>>(null);
+  usePullToRefresh(list, refresh, pullable);
 
   const rows = useMemo(() => {
     const list: Row[] = [];
@@ -146,9 +153,15 @@ export function OrganizationCode({
       keyExtractor={(row) => row.key}
       renderItem={renderItem}
       extraData={revision}
-      ListHeaderComponent={ListHeaderComponent}
+      ref={list}
+      ListHeaderComponent={
+        <>
+          {ListHeaderComponent}
+          <RefreshSign refreshing={refreshing} />
+        </>
+      }
       refreshing={refreshing}
-      onRefresh={refresh}
+      onRefresh={pullable ? refresh : undefined}
       ListEmptyComponent={
         isLoading ? (
           <Loader style={styles.loader} />
