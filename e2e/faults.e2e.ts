@@ -28,6 +28,8 @@ const Q_TOPIC = 'What would you like to talk about with your health coach?';
 const Q_FEELING = 'How are you feeling most days?';
 const CARD = /^[A-Z][a-z]+day, [A-Z][a-z]+ \d{2}, \d{4} \d{2}:\d{2} [AP]M$/;
 
+/** The app's own time-out for an answer. */
+const TIME_OUT_MS = 30_000;
 /** The app's own time-out for an answer, and a little more. */
 const PAST_TIME_OUT_MS = 35_000;
 
@@ -192,9 +194,20 @@ const cases: FaultCase[] = [
       await choose(page.getByRole('combobox', { name: Q_FEELING }), 'Up and down');
     },
     trigger: ({ page }) => tap(control(page, 'COMPLETE APPOINTMENT >>')),
-    // The wait ends with the notice; the answers stay and the booking can be sent again.
-    outcome: async ({ page }) => {
-      await shown(page, GENERAL).waitFor({ timeout: PAST_TIME_OUT_MS });
+    // The wait ends with the notice; the answers stay and the booking can be sent again. The
+    // app's time-out runs on the page's clock (installed at the login): once the booking has
+    // reached the back end, which holds it unanswered, the clock is moved past the time-out.
+    outcome: async ({ page, sandbox }) => {
+      for (let tries = 0; ; tries++) {
+        const sent = (await sandbox.requests()).some(
+          (r) => r.method === 'POST' && r.path === 'wellness/appointment',
+        );
+        if (sent) break;
+        assert.ok(tries < 100, 'the booking reached the back end');
+        await page.waitForTimeout(100);
+      }
+      await page.clock.fastForward(TIME_OUT_MS);
+      await shown(page, GENERAL).waitFor();
       assert.equal(await page.getByRole('textbox', { name: Q_TOPIC }).inputValue(), 'Sleep');
       await tap(control(page, 'COMPLETE APPOINTMENT >>'));
       await control(page, 'ENTER').waitFor();

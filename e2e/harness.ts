@@ -972,13 +972,23 @@ export const shown = (page: Page, value: string | RegExp) =>
   page.getByText(value, { exact: typeof value === 'string' }).filter({ visible: true });
 
 /** Opens the login in its phone state, the tutorial already seen. */
+/** The login's opening: its photo under the loader for three seconds, then the panel. */
+export const LOGIN_OPENING_MS = 3000;
+
+/**
+ * Opens the login with the tutorial seen. The page's clock is installed first (it runs on as
+ * usual) and moved past the opening, which is only a wait here: nothing checked after it depends
+ * on those seconds passing in real time. A journey about the opening itself opens it on its own.
+ */
 export async function openLogin(fixture: Fixture): Promise<void> {
   const { page, open, sandbox } = fixture;
   // A page of the same origin that is not the app: the tutorial is marked as seen first.
   await page.goto(`${sandbox.origin}/site/terms-of-use/`);
   await page.evaluate(() => localStorage.setItem('session', '{"finishTutorial":true}'));
+  await page.clock.install();
   await open();
   await page.getByPlaceholder('ex. (234) 567-8910').waitFor();
+  await page.clock.fastForward(LOGIN_OPENING_MS);
 }
 
 /** Signs a scenario patient in through the login screen: number, "CONTINUE", code, "VERIFY". */

@@ -271,7 +271,13 @@ export function createSandbox(options: SandboxOptions = {}) {
     if (c.req.method === 'OPTIONS' || isAdminPath(apiPath)) return next();
     const fault = faults.take(c.req.method, apiPath);
     if (!fault) return next();
-    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.delayMs) {
+      // A held answer does not keep the process alive: a test run ends once its tests have.
+      await new Promise((resolve) => {
+        const timer = setTimeout(resolve, fault.delayMs);
+        (timer as { unref?: () => void }).unref?.();
+      });
+    }
     if (fault.drop) return dropConnection(c);
     if (fault.status === undefined) return next();
     return faultAnswer(c, fault);

@@ -109,8 +109,8 @@ describe('the program list', () => {
     backEnd({ programs });
     renderInStack({ Home }, 'Home', { animation: 'none' });
 
-    // The first case of the table also pays for the first render; a busy machine needs patience.
-    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull(), { timeout: 5000 });
+    // The first case of the table also pays for the first render: the global bound is generous.
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(screen.queryByRole('button', { name: /name$/ })).toBeNull();
     expect(continueButton()).toBeDisabled();
     expect(toasts).not.toHaveBeenCalled();
