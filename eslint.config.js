@@ -1,4 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
@@ -6,11 +9,117 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 /** Test files, which may import from any floor. */
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
-/** An import pattern for relative paths that climb to one of the named top-level folders of app/. */
-const above = (floors) => ({
-  regex: `^(\\.\\./)+(${floors.join('|')})(/|$)`,
-  message: `This floor imports nothing from app/${floors.join(', app/')}: move the piece down, or pass it in.`,
-});
+/** Test kits, which like the tests may import from any floor. */
+const KITS = ['app/testing/**', 'app/quality/testing/**'];
+
+/** Each screen's folder, by name. */
+const SCREENS = fs
+  .readdirSync(path.join(__dirname, 'app/screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const floorMessage = (above) =>
+  `This floor imports nothing from ${above}: move the piece down, or pass it in.`;
+
+/**
+ * The floors as zones of resolved paths (not patterns on the import text, which a relative path
+ * slips past): each `target` imports nothing from its `from`.
+ */
+const FLOOR_ZONES = [
+  // The platform adapters are the ground floor: settings, theme and texts are handed to them.
+  {
+    target: './app/core/platform',
+    from: './app/core',
+    except: ['./platform'],
+    message: floorMessage('the rest of app/core'),
+  },
+  ...['./app/i18n', './app/widgets', './app/screens', './app/shell'].map((from) => ({
+    target: './app/core/platform',
+    from,
+    message: floorMessage(from.slice(2)),
+  })),
+  ...['./app/widgets', './app/screens', './app/shell'].flatMap((from) =>
+    ['./app/core', './app/i18n'].map((target) => ({
+      target,
+      from,
+      message: floorMessage(from.slice(2)),
+    })),
+  ),
+  ...['./app/screens', './app/shell'].map((from) => ({
+    target: './app/widgets',
+    from,
+    message: floorMessage(from.slice(2)),
+  })),
+  { target: './app/screens', from: './app/shell', message: floorMessage('app/shell') },
+  ...SCREENS.map((screen) => ({
+    target: `./app/screens/${screen}`,
+    from: './app/screens',
+    except: [`./${screen}`],
+    message: "A screen imports no other screen's folder: share the piece through a widget.",
+  })),
+  {
+    target: './app/screens/*.{ts,tsx}',
+    from: './app/screens/*/**',
+    message: "A screen imports no other screen's folder: share the piece through a widget.",
+  },
+  {
+    target: ['./app/public/**', './index.ts'],
+    from: './app/screens',
+    message: 'Only the shell imports screens.',
+  },
+  // Only the records (the session, the user, the tab's session and their common store) read
+  // or write the device's storage.
+  {
+    target: [
+      './app/!(core)/**',
+      './app/core/*/**',
+      './app/core/!(records|Session|User|TabSession).{ts,tsx}',
+    ],
+    from: [
+      './app/core/platform/secureStore*',
+      './app/core/platform/plainStore*',
+      './app/core/platform/tabStore*',
+    ],
+    message: 'Only the records read or write storage: go through Session, User or TabSession.',
+  },
+];
+
+/** Storage kept by the browser or the device: only its adapters touch it. */
+const STORAGE_GLOBALS = ['localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
+  name,
+  message: 'Only the records read or write storage: go through Session, User or TabSession.',
+}));
+const STORAGE_MEMBERS = {
+  selector:
+    'MemberExpression[object.name=/^(window|globalThis|self|global)$/][property.name=/^(localStorage|sessionStorage|indexedDB)$/]',
+  message: 'Only the records read or write storage: go through Session, User or TabSession.',
+};
+const STORAGE_MODULES = ['@react-native-async-storage/async-storage', 'expo-secure-store'].map(
+  (name) => ({
+    name,
+    message: 'Only the records read or write storage: go through Session, User or TabSession.',
+  }),
+);
+/** Requests to the back end: only the REST client sends them. */
+const FETCH_GLOBAL = {
+  name: 'fetch',
+  message:
+    'Only the REST client (app/core/ApiClient.ts) sends requests: go through a requests module.',
+};
+const FETCH_MEMBER = {
+  selector:
+    'MemberExpression[object.name=/^(window|globalThis|self|global)$/][property.name="fetch"]',
+  message: FETCH_GLOBAL.message,
+};
+/** The adapters that keep text in the device's or the browser's storage for the records. */
+const STORAGE_ADAPTERS = [
+  'app/core/platform/secureStore*.ts',
+  'app/core/platform/plainStore*.ts',
+  'app/core/platform/tabStore*.ts',
+  // The reload guard of a new build keeps one mark in the tab's storage, before any record.
+  'app/core/platform/appCode.web.ts',
+];
+const APP = ['app/**/*.{ts,tsx}', 'index.ts'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -32,78 +141,38 @@ module.exports = defineConfig([
     files: ['**/*.{js,jsx,ts,tsx,mjs,cjs}'],
     rules: { 'import/no-cycle': 'error' },
   },
-  // Floors, top to bottom: shell, screens, widgets, core (with its platform adapters). A file
-  // imports from its own floor or below, and only the shell imports screens; a screen reaches
-  // into no other screen's folder. Tests, the test kit and the benchmarks may import anything.
+  // Floors, top to bottom: shell, screens, widgets, core, platform. A file imports from its own
+  // floor or below, and only the shell imports screens; a screen reaches into no other screen's
+  // folder. Tests, the test kits and the benchmarks may import anything.
   {
-    files: ['app/core/**/*.{ts,tsx}'],
-    ignores: TESTS,
+    files: APP,
+    ignores: [...TESTS, ...KITS],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [above(['screens', 'widgets', 'shell'])] }],
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: FLOOR_ZONES }],
     },
   },
   {
-    files: ['app/widgets/**/*.{ts,tsx}'],
-    ignores: TESTS,
+    files: APP,
+    ignores: [...TESTS, ...KITS, 'app/core/ApiClient.ts', ...STORAGE_ADAPTERS],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [above(['screens', 'shell'])] }],
+      'no-restricted-globals': ['error', FETCH_GLOBAL, ...STORAGE_GLOBALS],
+      'no-restricted-syntax': ['error', FETCH_MEMBER, STORAGE_MEMBERS],
+      'no-restricted-imports': ['error', { paths: STORAGE_MODULES }],
     },
   },
   {
-    // A screen's own folder is reached through "./"; "../" from a screen's folder is another
-    // screen's.
-    files: ['app/screens/*/**/*.{ts,tsx}'],
-    ignores: TESTS,
+    files: ['app/core/ApiClient.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            above(['shell']),
-            {
-              regex: '^\\.\\./(?!\\.)',
-              message:
-                "A screen imports no other screen's folder: share the piece through a widget.",
-            },
-          ],
-        },
-      ],
+      'no-restricted-globals': ['error', ...STORAGE_GLOBALS],
+      'no-restricted-syntax': ['error', STORAGE_MEMBERS],
+      'no-restricted-imports': ['error', { paths: STORAGE_MODULES }],
     },
   },
   {
-    files: ['app/screens/*.{ts,tsx}'],
-    ignores: TESTS,
+    files: STORAGE_ADAPTERS,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            above(['shell']),
-            {
-              regex: '^\\./[^/]+/',
-              message:
-                "A screen imports no other screen's folder: share the piece through a widget.",
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['index.ts', 'app/i18n/**/*.{ts,tsx}', 'app/public/**/*.{ts,tsx}'],
-    ignores: TESTS,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '(^|/)screens(/|$)',
-              message: 'Only the shell imports screens.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-globals': ['error', FETCH_GLOBAL],
+      'no-restricted-syntax': ['error', FETCH_MEMBER],
     },
   },
   {

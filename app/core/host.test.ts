@@ -2,7 +2,7 @@
 import { NativeModules } from 'react-native';
 
 import { resolveHost } from './host';
-import { onHandOver } from './platform/localHost';
+import { onHandOver } from './localHost/localHost';
 
 const OPERATIONS = [
   'phoneNumberIso',

@@ -3,7 +3,7 @@
 import { NativeModules } from 'react-native';
 
 import type { HostModules, MediaModule, SelfOnBoardingModule } from './platform/hostTypes';
-import { localHost } from './platform/localHost';
+import { localHost } from './localHost/localHost';
 import { Logger } from './Logger';
 import { isPlainObject } from './records';
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { handOverShownInApp } from '../core/host';
-import { maskSecrets, onHandOver } from '../core/platform/localHost';
+import { maskSecrets, onHandOver } from '../core/localHost/localHost';
 import { colors, fonts } from '../core/theme';
 
 /**

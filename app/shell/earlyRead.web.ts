@@ -1,4 +1,4 @@
-import { chosenRoot } from '../core/platform/startInPage.web';
+import { chosenRoot } from './startInPage.web';
 import { readSessionAtStart, trackRead, type PendingRead } from './startup';
 
 // In a browser the page draws its root right after the scripts ran, in a later task. The

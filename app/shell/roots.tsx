@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { StartupProperties } from '../core/ApiClient';
+import { AlertHost } from '../core/alerts';
 import type { MainStackParamList } from '../core/navigation/types';
-import { AlertHost } from '../core/platform/alerts';
-import { NoticeHost } from '../core/platform/notices';
+import { NoticeHost } from '../core/notices';
 import { colors } from '../core/theme';
 import { focusScreenTitle } from '../core/platform/focus/screenTitle';
 import { takeEarlyRead } from './earlyRead';

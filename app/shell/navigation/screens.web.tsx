@@ -5,7 +5,7 @@
 import { StyleSheet } from 'react-native';
 
 import { AppUtils } from '../../core/AppUtils';
-import { preloadPhoneRules } from '../../core/platform/localHostPhoneLoader';
+import { preloadPhoneRules } from '../../core/localHost/localHostPhoneLoader';
 import { colors } from '../../core/theme';
 import { backHeader, titledHeader } from '../../widgets/header/headerOptions';
 import Tutorial from '../../screens/Tutorial/Tutorial';

@@ -1,7 +1,6 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { useLatest } from '../../hooks/useLatest';
 import { isShown } from './visibility.web';
 
 const FOCUSABLE =
@@ -29,7 +28,11 @@ export function useTabTrap(
   layer: RefObject<View | null>,
   { focusFirst = false, onEscape, arrows = false }: TabTrapOptions = {},
 ): void {
-  const escape = useLatest(onEscape);
+  // The latest committed request to close, for the key listener that outlives the render.
+  const escape = useRef(onEscape);
+  useLayoutEffect(() => {
+    escape.current = onEscape;
+  });
   useEffect(() => {
     const element = layer.current as unknown as HTMLElement | null;
     if (!element) return undefined;

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppUtils } from '../AppUtils';
+import { AppUtils } from './AppUtils';
 import { AlertHost, presentAlert } from './alerts.web';
-import { useTabTrap } from './focus/tabTrap';
+import { useTabTrap } from './platform/focus/tabTrap';
 
 // The box's keyboard handling in the browser (Tab kept inside, Escape, the focus given back) is
 // the trap's; here the alert is checked to ask for it and to answer its Escape.
-jest.mock('./focus/tabTrap', () => ({ useTabTrap: jest.fn() }));
+jest.mock('./platform/focus/tabTrap', () => ({ useTabTrap: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 const { getLocales } = jest.requireMock('expo-localization') as { getLocales: jest.Mock };
 

@@ -1,10 +1,14 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { PermissionKind } from './hostTypes';
+import type { PermissionKind } from '../platform/hostTypes';
 import { localHost } from './localHost';
 
-const ios = jest.requireActual<typeof import('./localPermissions.ios')>('./localPermissions.ios');
-const elsewhere = jest.requireActual<typeof import('./localPermissions')>('./localPermissions.ts');
+const ios = jest.requireActual<typeof import('../platform/localPermissions.ios')>(
+  '../platform/localPermissions.ios',
+);
+const elsewhere = jest.requireActual<typeof import('../platform/localPermissions')>(
+  '../platform/localPermissions.ts',
+);
 
 jest.mock('expo-image-picker', () => ({ requestCameraPermissionsAsync: jest.fn() }));
 const askCamera = ImagePicker.requestCameraPermissionsAsync as jest.Mock;

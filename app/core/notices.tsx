@@ -3,8 +3,8 @@ import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
-import { colors, fonts } from '../theme';
-import { announce } from './announce';
+import { colors, fonts } from './theme';
+import { announce } from './platform/announce';
 
 export function showLongToast(text: string) {
   Toast.show({ type: 'info', text1: text, visibilityTime: 3500, position: 'bottom' });

@@ -1,14 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { announce } from './announce';
+import { announce } from './platform/announce';
 import { NoticeHost, showLongToast } from './notices';
 
 // Each platform's sibling, read as it is whatever platform the tests resolve for.
-const announceOnAndroid =
-  jest.requireActual<typeof import('./announce.android')>('./announce.android').announce;
+const announceOnAndroid = jest.requireActual<typeof import('./platform/announce.android')>(
+  './platform/announce.android',
+).announce;
 const announceOnWeb =
-  jest.requireActual<typeof import('./announce.web')>('./announce.web').announce;
+  jest.requireActual<typeof import('./platform/announce.web')>('./platform/announce.web').announce;
 
 let spoken: jest.SpyInstance;
 beforeEach(() => {

@@ -1,6 +1,7 @@
 import { AppRegistry, InteractionManager } from 'react-native';
 
-import { localStartupProperties } from '../config';
+import { localStartupProperties } from '../core/config';
+import { Session, tokenOf } from '../core/Session';
 
 const ROOTS = ['OnBoarding', 'Media', 'Nomra'] as const;
 
@@ -14,16 +15,12 @@ export function chosenRoot(search: string): (typeof ROOTS)[number] {
  * A native host starts the "Media" root for a user it signed in itself and
  * hands over the token. In a browser the page plays that host: the token
  * comes from the sign-in record this browser already holds (never from the
- * address), so a patient signed in through "OnBoarding" can open "Media".
+ * address), read through the session record like every other read of it, so a
+ * patient signed in through "OnBoarding" can open "Media".
  */
-export function storedToken(storage: Pick<Storage, 'getItem'> | undefined): string | undefined {
-  try {
-    const decoded: unknown = JSON.parse(storage?.getItem('session') ?? 'null');
-    const token = (decoded as { accessToken?: unknown } | null)?.accessToken;
-    return typeof token === 'string' && token !== '' ? token : undefined;
-  } catch {
-    return undefined;
-  }
+export async function storedToken(): Promise<string | undefined> {
+  const record = await Session.getInstance().catch(() => null);
+  return tokenOf(record) ?? undefined;
 }
 
 /**
@@ -37,14 +34,14 @@ export function storedToken(storage: Pick<Storage, 'getItem'> | undefined): stri
 export const AFTER_INTERACTIONS_SLICE_MS = 10;
 
 /** In a browser the page plays the host: it runs the chosen root with the build's settings. */
-export function startInPage() {
+export async function startInPage() {
   const rootTag = document.getElementById('root');
   if (!rootTag) return;
   InteractionManager.setDeadline(AFTER_INTERACTIONS_SLICE_MS);
   const root = chosenRoot(window.location.search);
   const initialProps = localStartupProperties();
   if (root === 'Media') {
-    const token = storedToken(window.localStorage);
+    const token = await storedToken();
     if (token) initialProps.accessToken = token;
   }
   AppRegistry.runApplication(root, { rootTag, initialProps });

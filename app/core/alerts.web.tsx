@@ -3,10 +3,10 @@
 import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DEFAULT_LANGUAGE, translationGetters, type TextKey } from '../../i18n';
-import { dateLanguage } from '../../i18n/dates';
-import { useTabTrap } from './focus/tabTrap';
-import { colors, fonts } from '../theme';
+import { DEFAULT_LANGUAGE, translationGetters, type TextKey } from '../i18n';
+import { dateLanguage } from '../i18n/dates';
+import { useTabTrap } from './platform/focus/tabTrap';
+import { colors, fonts } from './theme';
 import type { AlertButtonSpec } from './alertTypes';
 
 type PendingAlert = {

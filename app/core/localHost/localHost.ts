@@ -5,9 +5,10 @@
 // hand-over shown on screen and posted to the embedding page, the host's menu a
 // no-op that logs.
 import { handOverTargetOrigin } from '../config';
-import type { HostModules, PermissionKind } from './hostTypes';
+import { Logger } from '../Logger';
+import type { HostModules, PermissionKind } from '../platform/hostTypes';
 import { withPhoneRules } from './localHostPhoneLoader';
-import { requestLocalPermission } from './localPermissions';
+import { requestLocalPermission } from '../platform/localPermissions';
 
 type HandOverListener = (json: string) => void;
 const handOverListeners = new Set<HandOverListener>();
@@ -85,6 +86,6 @@ export const localHost: HostModules = {
     },
   },
   Media: {
-    toggleMenu: () => console.log('Media.toggleMenu: no host menu in this build'),
+    toggleMenu: () => Logger.log('info', 'Media.toggleMenu: no host menu in this build'),
   },
 };
