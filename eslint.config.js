@@ -2,6 +2,9 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+/** The project's folder, which the zones' paths start from. */
+const ROOT = path.dirname(require.resolve('./package.json'));
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
@@ -14,7 +17,7 @@ const KITS = ['app/testing/**', 'app/quality/testing/**'];
 
 /** Each screen's folder, by name. */
 const SCREENS = fs
-  .readdirSync(path.join(__dirname, 'app/screens'), { withFileTypes: true })
+  .readdirSync(path.join(ROOT, 'app/screens'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
@@ -148,7 +151,7 @@ module.exports = defineConfig([
     files: APP,
     ignores: [...TESTS, ...KITS],
     rules: {
-      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: FLOOR_ZONES }],
+      'import/no-restricted-paths': ['error', { basePath: ROOT, zones: FLOOR_ZONES }],
     },
   },
   {
