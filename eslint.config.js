@@ -70,13 +70,14 @@ const FLOOR_ZONES = [
     from: './app/screens',
     message: 'Only the shell imports screens.',
   },
-  // Only the records (the session, the user, the tab's session and their common store) read
+  // Only the records (the session, the user, the tab's session, their common store and the guard
+  // that compares the stored sign-in with this window's) read
   // or write the device's storage.
   {
     target: [
       './app/!(core)/**',
       './app/core/*/**',
-      './app/core/!(records|Session|User|TabSession).{ts,tsx}',
+      './app/core/!(records|Session|User|TabSession|signInGuard).{ts,tsx}',
     ],
     from: [
       './app/core/platform/secureStore*',
