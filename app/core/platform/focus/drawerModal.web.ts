@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { View, ViewProps } from 'react-native';
 
-import { useLatest } from '../../hooks/useLatest';
+import { useLatest } from '../useLatest';
 import { isShown } from './visibility.web';
 
 export type DrawerModalOptions = {

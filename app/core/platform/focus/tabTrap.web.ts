@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { useLatest } from '../useLatest';
 import { isShown } from './visibility.web';
 
 const FOCUSABLE =
@@ -28,11 +29,7 @@ export function useTabTrap(
   layer: RefObject<View | null>,
   { focusFirst = false, onEscape, arrows = false }: TabTrapOptions = {},
 ): void {
-  // The latest committed request to close, for the key listener that outlives the render.
-  const escape = useRef(onEscape);
-  useLayoutEffect(() => {
-    escape.current = onEscape;
-  });
+  const escape = useLatest(onEscape);
   useEffect(() => {
     const element = layer.current as unknown as HTMLElement | null;
     if (!element) return undefined;
