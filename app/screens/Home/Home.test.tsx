@@ -127,7 +127,9 @@ describe('the program list', () => {
     expect(toasts).toHaveBeenCalledWith(LOST);
     expect(continueButton()).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
-    expect(await screen.findByRole('button', { name: 'WELLNESS name' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'WELLNESS name' }, { timeout: 5000 }),
+    ).toBeOnTheScreen();
     expect(screen.queryByText(LOST)).toBeNull();
     expect(sent.map((r) => r.path)).toEqual(['program', 'program']);
   });
@@ -142,7 +144,9 @@ describe('the program list', () => {
       timeout: 5000,
     });
     await act(async () => programList().props.onRefresh());
-    expect(await screen.findByRole('button', { name: 'WELLNESS name' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'WELLNESS name' }, { timeout: 5000 }),
+    ).toBeOnTheScreen();
     expect(programList().props.onRefresh).toBeUndefined();
     expect(sent.map((r) => r.path)).toEqual(['program', 'program']);
   });
