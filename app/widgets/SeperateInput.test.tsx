@@ -15,6 +15,24 @@ describe('the length rule', () => {
     ['six pasted digits keep the first four', ['123456'], '1234', ['1', '2', '3', '4']],
     ['a shorter text fills the boxes from the start', ['12'], '12', ['1', '2', '', '']],
     ['deleting every character reports the empty text', ['12', '1', ''], '', ['', '', '', '']],
+    // What is pasted gives its digits, the first four, whatever comes with them.
+    ['a pasted code with a leading blank', [' 1234'], '1234', ['1', '2', '3', '4']],
+    ['a pasted code with a dash', ['12-34'], '1234', ['1', '2', '3', '4']],
+    ['a pasted message', ['Your Sendrix code is 1234'], '1234', ['1', '2', '3', '4']],
+    ['a message with more numbers', ['Code 1234, valid 10 min'], '1234', ['1', '2', '3', '4']],
+    [
+      'a whole code pasted after two digits replaces them',
+      ['12', '125678'],
+      '5678',
+      ['5', '6', '7', '8'],
+    ],
+    [
+      'part of a code pasted after two digits adds to them',
+      ['12', '12-3'],
+      '123',
+      ['1', '2', '3', ''],
+    ],
+    ['a letter typed is no character of the code', ['1', '1a'], '1', ['1', '', '', '']],
   ])('%s', (_, edits, reported, shown) => {
     const onChangeText = jest.fn();
     render(<SeperateInput onChangeText={onChangeText} />);

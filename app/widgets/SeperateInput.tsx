@@ -25,6 +25,24 @@ export function boxCount(size: number | undefined): number {
   return typeof size === 'number' && Number.isInteger(size) && size > 0 ? size : DEFAULT_SIZE;
 }
 
+const digitsOf = (text: string) => text.replace(/[^0-9]/g, '');
+
+/**
+ * What the hidden field keeps of its new text `next`, `previous` being what it held: the code's
+ * digits, at most `size`. Whatever else comes with them (a blank or a dash in a pasted code,
+ * the words of a pasted message, a letter typed on a hardware keyboard) is no part of the code.
+ * Several characters arriving at once (a paste, the keyboard's code from an SMS) are a code of
+ * their own: when they hold a whole code, it replaces what was there.
+ */
+export function codeEntry(previous: string, next: string, size: number): string {
+  if (next.length - previous.length > 1) {
+    const inserted = next.startsWith(previous) ? next.slice(previous.length) : next;
+    const pasted = digitsOf(inserted);
+    if (pasted.length >= size) return pasted.slice(0, size);
+  }
+  return digitsOf(next).slice(0, size);
+}
+
 /**
  * A short numeric code as a row of boxes, one character in each. The boxes only display: all
  * typing goes into one hidden number field laid over them, so a touch anywhere on the row opens
@@ -47,7 +65,7 @@ export function SeperateInput({
   const nextBox = Math.min(chars.length, numberOfChars - 1);
 
   const _inputChange = (text: string) => {
-    const kept = text.length > numberOfChars ? text.slice(0, numberOfChars) : text;
+    const kept = codeEntry(input, text, numberOfChars);
     setInput(kept);
     setChars(Array.from(kept));
     onChangeText?.(kept);
