@@ -1,14 +1,27 @@
 // iOS has no system toast: a small in-app one, drawn by <NoticeHost /> in each root.
 import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
 import { colors, fonts } from './theme';
 import { announce } from './platform/announce';
+import { countNotice, noticesShown } from './noticeCount';
+
+export { noticesShown } from './noticeCount';
 
 export function showLongToast(text: string) {
-  Toast.show({ type: 'info', text1: text, visibilityTime: 3500, position: 'bottom' });
+  countNotice();
+  Toast.show({ type: 'info', text1: text, visibilityTime: 3500, position: 'top' });
   announce(text);
+}
+
+/**
+ * Takes away notice number `notice` if it is still the one shown: the attempt it told of has
+ * been overtaken by one that went through. A newer notice stays.
+ */
+export function hideNotice(notice: number) {
+  if (notice === noticesShown()) Toast.hide();
 }
 
 /** The notice's width on a wide screen. */
@@ -55,8 +68,21 @@ const configFor = (width: number): ToastConfig => ({
   ),
 });
 
+/** The tallest header bar a screen has (the web's); the notice comes in below it. */
+const HEADER_ROOM = 64;
+
+/**
+ * Where the notice comes in: near the top, below where a screen's header bar ends. At the
+ * bottom it would lie over the main button of a small screen (the login's, the booking's), the
+ * very control the patient taps again after reading it.
+ */
+export function noticeTop(safeTop: number): number {
+  return safeTop + HEADER_ROOM + 8;
+}
+
 export function NoticeHost() {
   const { width } = useWindowDimensions();
+  const { top } = useSafeAreaInsets();
   const config = useMemo(() => configFor(noticeWidth(width)), [width]);
-  return <Toast config={config} />;
+  return <Toast config={config} position="top" topOffset={noticeTop(top)} />;
 }

@@ -9,6 +9,7 @@ import {
   ViewStyle,
 } from 'react-native';
 
+import { useSettledPress } from '../core/hooks/useSettledPress';
 import { colors, fonts, sizes } from '../core/theme';
 
 export type BasicButtonProps = {
@@ -42,13 +43,15 @@ export function BasicButton({
 }: BasicButtonProps) {
   const look = buttonColors(disabled, mode);
 
-  const _onPressed = () => {
+  // A button that has just come up where another control was ignores the rest of a double tap.
+  const _onPressed = useSettledPress(() => {
     if (!disabled) onPress?.();
-  };
+  });
 
   return (
     <Pressable
-      onPress={_onPressed}
+      onPressIn={_onPressed.onPressIn}
+      onPress={_onPressed.onPress}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={text}

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
+import Toast from 'react-native-toast-message';
 
+import { showLongToast } from '../notices';
 import { useLatest } from './useLatest';
 import { useSingleFlight } from './useSingleFlight';
 
@@ -95,5 +97,57 @@ describe('useLatest', () => {
     const view = render(<Holder value="a" />);
     view.rerender(<Holder value="b" />);
     expect(handler!()).toBe('b');
+  });
+});
+
+describe('the notice of an earlier run', () => {
+  function NoticeProbe({ action }: { action: () => Promise<void> }) {
+    const { run } = useSingleFlight(action);
+    return <Pressable accessibilityRole="button" accessibilityLabel="send" onPress={() => run()} />;
+  }
+
+  const press = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'send' }));
+    await act(async () => undefined);
+  };
+
+  beforeEach(() => {
+    jest.spyOn(Toast, 'show').mockImplementation();
+    jest.spyOn(Toast, 'hide').mockImplementation();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('goes when a later run goes through; a failing run leaves it', async () => {
+    let fails = 2;
+    render(
+      <NoticeProbe
+        action={async () => {
+          if (fails-- > 0) showLongToast('Something went wrong');
+        }}
+      />,
+    );
+    await press();
+    await press();
+    expect(Toast.hide).not.toHaveBeenCalled();
+    await press();
+    expect(Toast.hide).toHaveBeenCalledTimes(1);
+    // Nothing more to take away.
+    await press();
+    expect(Toast.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('a newer notice from elsewhere stays', async () => {
+    let fails = 1;
+    render(
+      <NoticeProbe
+        action={async () => {
+          if (fails-- > 0) showLongToast('Something went wrong');
+        }}
+      />,
+    );
+    await press();
+    showLongToast('Organization not found');
+    await press();
+    expect(Toast.hide).not.toHaveBeenCalled();
   });
 });

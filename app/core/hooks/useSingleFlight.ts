@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { hideNotice, noticesShown } from '../notices';
 import { useLatest } from './useLatest';
 import { useMounted } from './useMounted';
 
@@ -20,6 +21,10 @@ export interface SingleFlight<A extends unknown[], R> {
  * One guarded action that sends a request: a synchronous guard against double submission, a
  * busy state for the covering loader, and no state update once the screen has gone. The latest
  * render's `action` is the one run, so `run` itself stays the same between renders.
+ *
+ * A run that shows no notice has gone through: the notice an earlier run of the same action
+ * showed (a failure the patient has just mended by trying again) is taken away, so that it does
+ * not lie over what the success shows. A newer notice, from anywhere, stays.
  */
 export function useSingleFlight<A extends unknown[], R>(
   action: (...args: A) => Promise<R>,
@@ -28,14 +33,24 @@ export function useSingleFlight<A extends unknown[], R>(
   const running = useRef(false);
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
+  // The notice the last failed run showed, while it may still be on screen.
+  const earlierNotice = useRef<number | null>(null);
 
   const run = useCallback(
     async (...args: A): Promise<R | undefined> => {
       if (running.current) return undefined;
       running.current = true;
       setBusy(true);
+      const noticesBefore = noticesShown();
       try {
-        return await latest.current(...args);
+        const result = await latest.current(...args);
+        const lastNotice = noticesShown();
+        if (lastNotice !== noticesBefore) earlierNotice.current = lastNotice;
+        else if (earlierNotice.current !== null) {
+          hideNotice(earlierNotice.current);
+          earlierNotice.current = null;
+        }
+        return result;
       } finally {
         running.current = false;
         if (mounted.current) setBusy(false);

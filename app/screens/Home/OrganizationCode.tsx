@@ -13,6 +13,7 @@ import {
 
 import type { Caller } from '../../core/callerTypes';
 import { outcomeOf, useScreenLoad } from '../../core/hooks/useScreenLoad';
+import { useSettledPress } from '../../core/hooks/useSettledPress';
 import { colors, fonts, sizes } from '../../core/theme';
 import { longListWindow } from '../../widgets/longList';
 import { focusClearance } from '../../widgets/scrollRegion';
@@ -61,6 +62,8 @@ export function OrganizationCode({
   bottomSpace = 0,
 }: OrganizationCodeProps) {
   const t = useLocalization();
+  // When the rows came up: a row drawn later, as the list scrolls, is not new to the patient.
+  const [rowsShownAt, setRowsShownAt] = useState<number | undefined>(undefined);
   const [programs, setPrograms] = useState<Program[]>([]);
   const [value, setValue] = useState(-1);
   const [selected, setSelected] = useState<Program | null>(null);
@@ -73,6 +76,7 @@ export function OrganizationCode({
   const { isLoading, lost, refreshing, reload, refresh } = useScreenLoad(async () => {
     const programList = await loadPrograms(caller);
     if (programList.ok) setPrograms(programList.value);
+    setRowsShownAt((shownAt) => shownAt ?? Date.now());
     return outcomeOf(programList);
   });
 
@@ -129,6 +133,7 @@ export function OrganizationCode({
           chosen={item.group.index === item.position}
           look={item.group.index === item.position ? 'accent' : 'plain'}
           sub
+          shownAt={rowsShownAt}
           onPress={() => _onSelectSub(item.group, item.program, item.position)}
         />
       );
@@ -141,6 +146,7 @@ export function OrganizationCode({
         chosen={chosen}
         look={!chosen ? 'plain' : group ? 'tinted' : 'accent'}
         expandable={group}
+        shownAt={rowsShownAt}
         onPress={() => _onSelect(item.program, item.position)}
       />
     );
@@ -185,6 +191,7 @@ function ProgramRow({
   look,
   sub = false,
   expandable = false,
+  shownAt,
   onPress,
 }: {
   program: Program;
@@ -192,12 +199,18 @@ function ProgramRow({
   look: RowLook;
   sub?: boolean;
   expandable?: boolean;
+  /** When the list came up with its rows. */
+  shownAt: number | undefined;
   onPress: () => void;
 }) {
+  // A row that has just come up (the screen opened by a tap, the list just loaded) ignores the
+  // second tap of a double tap meant for the control that was there before.
+  const press = useSettledPress(onPress, shownAt);
   return (
     <View style={styles.rowFrame}>
       <Pressable
-        onPress={onPress}
+        onPressIn={press.onPressIn}
+        onPress={press.onPress}
         accessibilityRole="button"
         accessibilityLabel={program.name}
         // A group row is no program of its own: it says whether its sub-programs are open.
