@@ -2,12 +2,18 @@
 // replacement serve the app. No screen knows which.
 import { NativeModules } from 'react-native';
 
-import type { HostModules, MediaModule, SelfOnBoardingModule } from './platform/hostTypes';
-import { localHost } from './localHost/localHost';
+import type {
+  HostModules,
+  MediaModule,
+  PhoneCheck,
+  PhoneVerdict,
+  SelfOnBoardingModule,
+} from './platform/hostTypes';
+import { localHost, localPhoneCheck } from './localHost/localHost';
 import { Logger } from './Logger';
 import { isPlainObject } from './records';
 
-export type { PermissionKind } from './platform/hostTypes';
+export type { PermissionKind, PhoneVerdict } from './platform/hostTypes';
 
 /** The operations the app calls on each module; `setStatusBar` only Android hosts offer. */
 const SELF_ON_BOARDING: (keyof SelfOnBoardingModule)[] = [
@@ -26,6 +32,20 @@ export type ResolvedHost = HostModules & {
   handOverShownInApp: boolean;
   /** Host operations the app needs that the host lacks, which the local replacement serves. */
   standIns: string[];
+  /**
+   * The app's own check of a typed number before it is sent: by the local rules where they
+   * convert the number; where the host converts it, which numbers it takes is the host's
+   * business, and only letters, which no number holds, are pointed out.
+   */
+  phoneCheck: PhoneCheck;
+};
+
+const verdictWithoutRules = (phone: string): PhoneVerdict =>
+  /\p{L}/u.test(phone ?? '') ? 'letters' : 'possible';
+
+const hostPhoneCheck: PhoneCheck = {
+  judgeNow: (phone, callback) => callback(verdictWithoutRules(phone)),
+  judge: (phone) => Promise.resolve(verdictWithoutRules(phone)),
 };
 
 const offers = (module: unknown, name: string) =>
@@ -70,6 +90,7 @@ export function resolveHost(
     usesLocalHost: !hostPresent,
     handOverShownInApp: !offers(given, 'onLogin'),
     standIns,
+    phoneCheck: offers(given, 'phoneNumberIso') ? hostPhoneCheck : localPhoneCheck,
   };
 }
 
@@ -77,6 +98,9 @@ const host = resolveHost(NativeModules as Partial<Record<keyof HostModules, unkn
 
 export const SelfOnBoarding: SelfOnBoardingModule = host.SelfOnBoarding;
 export const Media: MediaModule = host.Media;
+
+/** The app's own check of a typed phone number, whichever converts it. */
+export const phoneCheck: PhoneCheck = host.phoneCheck;
 
 /** True when the app runs without a native host and the build's own settings stand in. */
 export const usesLocalHost = host.usesLocalHost;

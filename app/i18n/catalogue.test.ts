@@ -30,6 +30,8 @@ const expectedKeys: TextKey[] = [
   'login_resend_by_sms',
   'login_resend_by_voice',
   'login_change_phone',
+  'login_phone_not_possible_error',
+  'login_phone_letters_error',
   'login_button_title_phone_state',
   'login_button_title_verify_state',
   // onboarding

@@ -1,5 +1,5 @@
-import { localHost, maskSecrets, onHandOver } from './localHost';
-import { toDisplay, toE164 } from './localHostPhone';
+import { localHost, localPhoneCheck, maskSecrets, onHandOver } from './localHost';
+import { judge, toDisplay, toE164 } from './localHostPhone';
 
 // The build's host origin, as the configuration gives it (its default is the page's own origin).
 const mockHostOrigin: { value: string | null } = { value: null };
@@ -9,15 +9,29 @@ jest.mock('../config', () => ({
 }));
 
 test.each([
-  ['(202) 555-0100', '+12025550100'],
-  ['2025550100', '+12025550100'],
-  ['+1 202 555 0100', '+12025550100'],
-  ['+44 20 7946 0958', '+442079460958'],
-])('phoneNumberIso(%s) gives %s', (typed, iso) => {
+  ['(202) 555-0100', '+12025550100', 'possible'],
+  ['2025550100', '+12025550100', 'possible'],
+  ['202 555 0104', '+12025550104', 'possible'],
+  ['+1 202 555 0100', '+12025550100', 'possible'],
+  ['+44 20 7946 0958', '+442079460958', 'possible'],
+  // A number with its country code is taken in that country.
+  ['+34 612 345 678', '+34612345678', 'possible'],
+  // Numbers that cannot be phone numbers of their region give nothing to send.
+  ['555-0104', '', 'not_possible'],
+  ['202555010', '', 'not_possible'],
+  ['612 345 678', '', 'not_possible'],
+  ['20255501044', '', 'not_possible'],
+  ['+1', '', 'not_possible'],
+  ['', '', 'not_possible'],
+  ['(202) 555-01O4', '', 'letters'],
+])('phoneNumberIso(%s) gives "%s"; the check says %s', async (typed, iso, verdict) => {
   expect(toE164(typed)).toBe(iso);
   const callback = jest.fn();
   localHost.SelfOnBoarding.phoneNumberIso(typed, callback);
-  expect(callback).toHaveBeenCalledWith(iso);
+  await new Promise(setImmediate);
+  expect(callback.mock.calls).toEqual([[iso]]);
+  expect(judge(typed)).toBe(verdict);
+  await expect(localPhoneCheck.judge(typed)).resolves.toBe(verdict);
 });
 
 test.each([
@@ -27,6 +41,8 @@ test.each([
   ['(202) ', '202'],
   ['2025550', '(202) 555-0'],
   ['2025550100', '(202) 555-0100'],
+  // Letters are shown as typed, not dropped.
+  ['(202) 555-01O4', '(202) 555-01O4'],
 ])('phoneNumberFormat(%s) gives %s', (typed, shown) => {
   expect(toDisplay(typed)).toBe(shown);
 });

@@ -6,8 +6,8 @@
 // no-op that logs.
 import { handOverTargetOrigin } from '../config';
 import { Logger } from '../Logger';
-import type { HostModules, PermissionKind } from '../platform/hostTypes';
-import { withPhoneRules } from './localHostPhoneLoader';
+import type { HostModules, PermissionKind, PhoneCheck } from '../platform/hostTypes';
+import { phoneRulesForSending, withPhoneRules } from './localHostPhoneLoader';
 import { requestLocalPermission } from '../platform/localPermissions';
 
 type HandOverListener = (json: string) => void;
@@ -70,9 +70,18 @@ export function handOverTarget(): { page: Window; origin: string } | null {
   return { page: window.parent, origin };
 }
 
+/** The app's own check of a typed number, by the same rules as the local conversion. */
+export const localPhoneCheck: PhoneCheck = {
+  judgeNow: (phone, callback) => withPhoneRules((rules) => callback(rules.judge(phone))),
+  judge: (phone) =>
+    phoneRulesForSending().then((rules) => (rules ? rules.judge(phone) : 'unknown')),
+};
+
 export const localHost: HostModules = {
   SelfOnBoarding: {
-    phoneNumberIso: (phone, callback) => withPhoneRules((rules) => callback(rules.toE164(phone))),
+    // Empty when the number cannot be sent: the rules cannot be had, or it is no phone number.
+    phoneNumberIso: (phone, callback) =>
+      void phoneRulesForSending().then((rules) => callback(rules ? rules.toE164(phone) : '')),
     phoneNumberFormat: (phone, callback) =>
       withPhoneRules((rules) => callback(rules.toDisplay(phone))),
     setStatusBar: () => undefined,

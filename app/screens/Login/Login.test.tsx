@@ -23,12 +23,12 @@ import {
 
 import { ApiClient } from '../../core/ApiClient';
 import { AppUtils } from '../../core/AppUtils';
-import { SelfOnBoarding } from '../../core/host';
+import { phoneCheck, SelfOnBoarding } from '../../core/host';
 import type { MainStackParamList } from '../../core/navigation/types';
 import { TabSession } from '../../core/TabSession';
 import { resetApp } from '../../testing/app';
 import { heldAnswer, stubBackEnd, type Handler, type SentRequest } from '../../testing/backEnd';
-import Login from './Login';
+import Login, { panelHeight } from './Login';
 
 const PLACEHOLDER = 'ex. (234) 567-8910';
 const CODE_LABEL = 'We just texted you a 4-digit code. Please enter it below.';
@@ -383,6 +383,87 @@ describe('_login', () => {
   });
 });
 
+describe('numbers that are not sent', () => {
+  const NOT_POSSIBLE =
+    'This is not a complete phone number. Please check it; for a number from another country, start with + and the country code.';
+  const LETTERS =
+    'A phone number holds digits only. Please check for letters, such as an O typed for a 0.';
+
+  test.each([
+    ['a number too short for its region', '555-0104', NOT_POSSIBLE],
+    ['a digit short', '202555010', NOT_POSSIBLE],
+    ['a Spanish number without its country code', '612 345 678', NOT_POSSIBLE],
+    ['a letter O for a zero', '(202) 555-01O4', LETTERS],
+  ])(
+    '%s: CONTINUE sends nothing and says why; the next edit takes the hint away',
+    async (_, typed, hint) => {
+      openLogin();
+      pastOpening();
+      await continueWithPhone(typed);
+      expect(sent).toEqual([]);
+      // Kept, in its display form.
+      expect(shownPhone().replace(/\D/g, '')).toBe(typed.replace(/\D/g, ''));
+      expect(screen.getByText(hint)).toBeOnTheScreen();
+      expect(toast).not.toHaveBeenCalled();
+      typePhone(`${typed}4`);
+      expect(screen.queryByText(hint)).toBeNull();
+    },
+  );
+
+  test('a number with its country code is taken in that country', async () => {
+    openLogin();
+    pastOpening();
+    await continueWithPhone('+34 612 345 678');
+    expect(sent).toEqual([{ method: 'POST', path: 'user/login', body: { phone: '+34612345678' } }]);
+  });
+
+  test('rules that cannot be had: the lost-connection notice, nothing sent, the number kept', async () => {
+    openLogin();
+    pastOpening();
+    jest.spyOn(phoneCheck, 'judge').mockResolvedValue('unknown');
+    await continueWithPhone('(202) 555-0104');
+    expect(sent).toEqual([]);
+    expect(toast.mock.calls).toEqual([
+      ['No internet connection. Please check your connection and try again.'],
+    ]);
+    expect(shownPhone()).toBe('(202) 555-0104');
+    expect(button('CONTINUE')).toBeEnabled();
+  });
+
+  test('a host that gives nothing to send: nothing is sent, and the general notice', async () => {
+    openLogin();
+    pastOpening();
+    jest
+      .spyOn(SelfOnBoarding, 'phoneNumberIso')
+      .mockImplementation((_phone, callback) => callback(''));
+    await continueWithPhone('(202) 555-0104');
+    expect(sent).toEqual([]);
+    expect(toast.mock.calls).toEqual([[GENERAL]]);
+  });
+});
+
+describe('a double tap on CONTINUE', () => {
+  test('the second tap does not reach "Change phone number", which comes up in its place', async () => {
+    openLogin();
+    pastOpening();
+    typePhone('2025550100');
+    fireEvent(button('CONTINUE'), 'pressIn');
+    fireEvent.press(button('CONTINUE'));
+    await settle();
+    // The second finger comes down on the link just drawn where CONTINUE was.
+    act(() => jest.advanceTimersByTime(150));
+    fireEvent(button('Change phone number'), 'pressIn');
+    fireEvent.press(button('Change phone number'));
+    expect(screen.getByText(CODE_LABEL)).toBeOnTheScreen();
+
+    // A press meant for it, a moment later, goes through.
+    act(() => jest.advanceTimersByTime(500));
+    fireEvent(button('Change phone number'), 'pressIn');
+    fireEvent.press(button('Change phone number'));
+    expect(screen.getByLabelText(PLACEHOLDER, under)).toBeOnTheScreen();
+  });
+});
+
 describe('_verify', () => {
   test.each([
     ['without a hand-over', SIGN_IN, undefined],
@@ -486,10 +567,13 @@ describe('_verify', () => {
     expect(resendLine()).toBe(28);
   });
 
-  test('a user that cannot be loaded: the routing’s notice, the countdown stopped', async () => {
-    const navigationRef = await toVerification((request) =>
-      request.path === 'user/user-1' ? { status: 500, json: {} } : signInBackEnd(request),
-    );
+  test('a user that cannot be loaded: the routing’s notice; VERIFY reads the user again without the spent code, and the countdown runs on', async () => {
+    let userAnswers = 0;
+    const navigationRef = await toVerification((request) => {
+      if (request.path !== 'user/user-1') return signInBackEnd(request);
+      userAnswers += 1;
+      return userAnswers === 1 ? { status: 500, json: {} } : { text: 'null' };
+    });
     seconds(4);
     typeCode('1234');
     fireEvent.press(button('VERIFY'));
@@ -497,8 +581,35 @@ describe('_verify', () => {
     expect(toast.mock.calls).toEqual([[GENERAL]]);
     expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
     seconds(10);
-    expect(resendLine()).toBe(25);
+    expect(resendLine()).toBe(15);
     expect(shownCode()).toBe('1234');
+
+    fireEvent.press(button('VERIFY'));
+    await settle();
+    const paths = sent.map((request) => request.path);
+    expect(paths.filter((path) => path === 'user/login/verify')).toHaveLength(1);
+    expect(paths.filter((path) => path === 'user/user-1')).toHaveLength(2);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('SignUp');
+  });
+
+  test('a new number after a spent code is verified again', async () => {
+    await toVerification((request) =>
+      request.path === 'user/user-1' ? { status: 500, json: {} } : signInBackEnd(request),
+    );
+    typeCode('1234');
+    fireEvent.press(button('VERIFY'));
+    await settle();
+    seconds(1);
+    fireEvent.press(button('Change phone number'));
+    await continueWithPhone('(202) 555-0101');
+    typeCode('5678');
+    fireEvent.press(button('VERIFY'));
+    await settle();
+    const verifies = sent.filter((request) => request.path === 'user/login/verify');
+    expect(verifies.map((request) => request.body)).toEqual([
+      { phone: '+12025550100', code: '1234' },
+      { phone: '+12025550101', code: '5678' },
+    ]);
   });
 
   test('no user yet: the routing opens the sign-up', async () => {
@@ -725,10 +836,27 @@ test('the panel grows to 80% while the keyboard is up', () => {
   openLogin();
   const height = () =>
     StyleSheet.flatten(screen.getByTestId('login-panel', under).props.style).height;
-  expect(height()).toBe('65%');
+  const tall = Dimensions.get('window').height;
+  expect(height()).toBeCloseTo(tall * 0.65);
   // iOS: the events that announce the keyboard.
   act(() => emit('keyboardWillShow'));
-  expect(height()).toBe('80%');
+  expect(height()).toBeCloseTo(tall * 0.8);
   act(() => emit('keyboardWillHide'));
-  expect(height()).toBe('65%');
+  expect(height()).toBeCloseTo(tall * 0.65);
 });
+
+test.each([
+  // screen height, keyboard up, content height, panel height
+  [640, false, 300, 416],
+  [640, true, 300, 512],
+  // Long texts on a small screen: the panel grows to show its button...
+  [568, false, 420, 476],
+  // ...but leaves some of the photo, and scrolls beyond that.
+  [568, false, 900, 511.2],
+  [360, false, 400, 324],
+])(
+  'on a screen %p high (keyboard up: %p) with content %p tall the panel is %p',
+  (screenTall, keyboard, content, panel) => {
+    expect(panelHeight(screenTall, keyboard, content)).toBeCloseTo(panel);
+  },
+);

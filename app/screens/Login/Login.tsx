@@ -4,7 +4,6 @@ import {
   Animated,
   Image,
   Keyboard,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -17,9 +16,9 @@ import { ApiError } from '../../core/ApiClient';
 import { AppUtils } from '../../core/AppUtils';
 import { useReducedMotion } from '../../core/hooks/useReducedMotion';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
-import { SelfOnBoarding } from '../../core/host';
-import type { MainStackParamList } from '../../core/navigation/types';
-import { Session } from '../../core/Session';
+import { phoneCheck, SelfOnBoarding, type PhoneVerdict } from '../../core/host';
+import type { HandOverRecord, MainStackParamList } from '../../core/navigation/types';
+import { Session, type SessionRecord } from '../../core/Session';
 import { decorative } from '../../core/decorative';
 import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
@@ -30,6 +29,7 @@ import { FormField } from '../../widgets/FormField';
 import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
 import { PopupMenu } from '../../widgets/PopupMenu';
 import { SeperateInput } from '../../widgets/SeperateInput';
+import { SettledPressable } from '../../widgets/SettledPressable';
 import { keyboardHideEvent, keyboardShowEvent } from './keyboardEvents';
 import { countAfterReload, forgetCodeStep, keepCodeStep, keptCodeStep } from './codeStep';
 import { acceptsPhoneEdit } from './phoneRule';
@@ -52,19 +52,29 @@ export function verifyFailureNotice(failure: unknown): TextKey {
   return 'general_error';
 }
 
+/** What the phone field's hint says about a number that is not sent, if anything. */
+export function phoneHintOf(verdict: PhoneVerdict | null): TextKey | null {
+  if (verdict === 'letters') return 'login_phone_letters_error';
+  if (verdict === 'not_possible') return 'login_phone_not_possible_error';
+  return null;
+}
+
 /**
  * The number's form to send, as the host gives it (its first answer); null when the host
- * cannot be asked.
+ * cannot be asked or gives nothing to send.
  */
 function phoneToSendOf(phone: string): Promise<string | null> {
-  return new Promise((resolve) => {
+  return new Promise<string>((resolve) => {
     try {
       SelfOnBoarding.phoneNumberIso(phone, resolve);
     } catch {
-      resolve(null);
+      resolve('');
     }
-  });
+  }).then((iso) => (typeof iso === 'string' && iso !== '' ? iso : null));
 }
+
+/** An accepted code: the stored sign-in record and the answer's hand-over record. */
+type Verified = { record: SessionRecord; handOver?: HandOverRecord };
 
 /**
  * Signs a patient in with a mobile phone number and a one-time 4-digit code sent by SMS or, on
@@ -82,10 +92,14 @@ export default function Login({ navigation }: Props) {
   const [step, setStep] = useState<0 | 1>(kept ? 1 : 0);
   const [phone, setPhone] = useState(kept?.phone ?? '');
   const [code, setCode] = useState('');
+  // Why the number last pressed CONTINUE for was not sent; gone with the next edit.
+  const [phoneVerdict, setPhoneVerdict] = useState<PhoneVerdict | null>(null);
   const [verifyCounter, setVerifyCounter] = useState(() =>
     kept ? countAfterReload(kept, FIRST_COUNT, RESEND_OFFERED) : FIRST_COUNT,
   );
   const [keyboardOpened, setKeyboardOpened] = useState(false);
+  // How tall the panel's scrolling content is, for a panel that grows to show all of it.
+  const [contentHeight, setContentHeight] = useState(0);
   const [opened, setOpened] = useState(false);
   // The panel starts below the screen and springs up once the opening is over.
   const [animateValue] = useState(() => new Animated.Value(height));
@@ -93,8 +107,9 @@ export default function Login({ navigation }: Props) {
 
   // The handle of the running countdown timer.
   const counter = useRef<ReturnType<typeof setInterval> | null>(null);
-  // Whether the code shown was accepted: a verified code is spent and never shown again.
-  const codeSpent = useRef(false);
+  // The code shown, once accepted: it is spent and never sent again. While the user cannot be
+  // read after it, VERIFY reads the user again with this record.
+  const accepted = useRef<Verified | null>(null);
   // The code request, the verification and the resend wait in one line: while one runs, the
   // overlay covers the screen and the others are turned away.
   const wait = useSingleFlight((send: () => Promise<void>) => send());
@@ -170,6 +185,7 @@ export default function Login({ navigation }: Props) {
     // A refused edit leaves the number as it was shown.
     if (!acceptsPhoneEdit(phone, text)) return;
     setPhone(text);
+    setPhoneVerdict(null);
     SelfOnBoarding.phoneNumberFormat(text, (formatted) => {
       if (formatted !== text) setPhone(formatted);
     });
@@ -178,6 +194,17 @@ export default function Login({ navigation }: Props) {
   const _login = () => {
     if (!opened || phone === '') return;
     wait.run(async () => {
+      // The number is sent only in the form the rules give; without them, nothing is sent and
+      // the number stays for the next try.
+      const verdict = await phoneCheck.judge(phone);
+      if (verdict === 'unknown') {
+        notice('connection_lost_error');
+        return;
+      }
+      if (verdict !== 'possible') {
+        setPhoneVerdict(verdict);
+        return;
+      }
       const phoneToSend = await phoneToSendOf(phone);
       const sent = phoneToSend === null ? null : await sendCode(phoneToSend, caller);
       if (!sent?.ok) {
@@ -190,8 +217,17 @@ export default function Login({ navigation }: Props) {
     });
   };
 
+  /** Hands the accepted code's record to the start-up routing, which opens the next screen. */
+  const _route = ({ record, handOver }: Verified) =>
+    AppUtils.getInstance().navigateApp(caller, record, handOver);
+
   const _verify = () => {
     if (!opened || code.length < CODE_LENGTH) return;
+    // The code went through, but the user could not be read: read it again, without the code.
+    if (accepted.current) {
+      _route(accepted.current);
+      return;
+    }
     wait.run(async () => {
       const phoneToSend = await phoneToSendOf(phone);
       const verified = phoneToSend === null ? null : await verifyCode(phoneToSend, code, caller);
@@ -202,10 +238,10 @@ export default function Login({ navigation }: Props) {
       const { signIn, handOver } = verified.value;
       try {
         const record = await Session.create(signIn);
-        codeSpent.current = true;
-        _stopCount();
+        accepted.current = { record, handOver };
         forgetCodeStep();
-        AppUtils.getInstance().navigateApp(caller, record, handOver);
+        // The countdown runs on: should the user not be read, the patient stays here.
+        _route(accepted.current);
       } catch (failure) {
         // A record that cannot be stored: the code stays, and the countdown runs on.
         notice(verifyFailureNotice(failure));
@@ -230,6 +266,7 @@ export default function Login({ navigation }: Props) {
   const _changePhone = useCallback(() => {
     _stopCount();
     forgetCodeStep();
+    accepted.current = null;
     setStep(0);
     setVerifyCounter(FIRST_COUNT);
     setCode('');
@@ -242,8 +279,7 @@ export default function Login({ navigation }: Props) {
   useEffect(
     () =>
       AppUtils.getInstance().onSignOut(() => {
-        if (!codeSpent.current) return;
-        codeSpent.current = false;
+        if (!accepted.current) return;
         _changePhone();
       }),
     [_changePhone],
@@ -251,6 +287,7 @@ export default function Login({ navigation }: Props) {
 
   const buttonDisabled =
     (step === 0 && phone === '') || (step === 1 && code.length < CODE_LENGTH) || loadingRequest;
+  const phoneHint = step === 0 ? phoneHintOf(phoneVerdict) : null;
 
   return (
     <View style={styles.screen}>
@@ -264,8 +301,11 @@ export default function Login({ navigation }: Props) {
         <Animated.View
           style={[
             styles.panel,
-            keyboardOpened ? styles.panelTall : null,
-            { paddingBottom: insets.bottom, transform: [{ translateY: animateValue }] },
+            {
+              height: panelHeight(height, keyboardOpened, contentHeight + insets.bottom),
+              paddingBottom: insets.bottom,
+              transform: [{ translateY: animateValue }],
+            },
           ]}
           testID="login-panel"
         >
@@ -283,6 +323,7 @@ export default function Login({ navigation }: Props) {
           <ScrollView
             style={styles.scroll}
             contentContainerStyle={styles.content}
+            onContentSizeChange={(_width, contentTall) => setContentHeight(contentTall)}
             keyboardShouldPersistTaps="handled"
             automaticallyAdjustKeyboardInsets
           >
@@ -299,6 +340,10 @@ export default function Login({ navigation }: Props) {
                 placeholder={t('login_enter_phone_placeholder')}
                 value={phone}
                 onChangeText={_onPhoneInputChanged}
+                // Why a number was not sent; the next edit takes it away.
+                validate={phoneHint !== null}
+                isInValid={phoneHint !== null}
+                errorMessage={phoneHint ? t(phoneHint) : undefined}
               />
             ) : (
               <>
@@ -326,14 +371,16 @@ export default function Login({ navigation }: Props) {
                   accessibilityLabel={t('login_sub_title_verify_state')}
                   autoFocus
                 />
-                <Pressable
+                {/* It comes up where CONTINUE was: the second tap of a double tap on CONTINUE is
+                    not for it. */}
+                <SettledPressable
                   onPress={_changePhone}
                   accessibilityRole="button"
                   accessibilityLabel={t('login_change_phone')}
                   style={styles.changePhone}
                 >
                   <Text style={[styles.small, styles.link]}>{t('login_change_phone')}</Text>
-                </Pressable>
+                </SettledPressable>
               </>
             )}
             <BasicButton
@@ -356,6 +403,26 @@ export default function Login({ navigation }: Props) {
 const TITLE_TOP = 72;
 /** How far the wave's coloured band reaches below the panel's top edge. */
 const WAVE_BAND = 56;
+/** The wave picture's own height: it is stretched to the panel's width, never taller. */
+const WAVE_HEIGHT = 120;
+/** The most of the screen the panel takes, so that the photo still shows above it. */
+const MOST_OF_SCREEN = 0.9;
+
+/**
+ * How tall the sign-in panel is on a screen `screenHeight` high: 65% of it, 80% while the
+ * keyboard is up, and taller where its content (`contentHeight`) needs more, as long texts on a
+ * small screen do, so that the main button is not left half below the screen's edge; never more
+ * than 90% of the screen, beyond which the content scrolls.
+ */
+export function panelHeight(
+  screenHeight: number,
+  keyboardOpened: boolean,
+  contentHeight: number,
+): number {
+  const usual = screenHeight * (keyboardOpened ? 0.8 : 0.65);
+  const needed = WAVE_BAND + contentHeight;
+  return Math.max(usual, Math.min(needed, screenHeight * MOST_OF_SCREEN));
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
@@ -372,12 +439,12 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: '65%',
   },
-  panelTall: { height: '80%' },
   // The wave spans the panel's top edge; white continues below it.
   panelBackground: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  wave: { width: '100%', height: undefined, aspectRatio: 375 / 120 },
+  // On a wide screen (a phone held sideways) a wave scaled to the width would reach down over
+  // the sub-title; stretched sideways only, its band stays above the scrolling content.
+  wave: { width: '100%', height: WAVE_HEIGHT },
   white: { flex: 1, backgroundColor: colors.white },
   title: {
     alignSelf: 'stretch',
