@@ -1550,6 +1550,22 @@ export async function tap(target: Locator, options: ReachOptions = {}): Promise<
 }
 
 /**
+ * Taps `target` twice in quick succession, as a person's double tap: the control is reached, then
+ * two clicks land on the same point `gapMs` apart. The second lands on whatever is there by then.
+ */
+export async function doubleTap(
+  target: Locator,
+  options: ReachOptions & { gapMs?: number } = {},
+): Promise<void> {
+  const { gapMs = 200, ...reachOptions } = options;
+  const { x, y } = await reach(target, reachOptions);
+  const { mouse } = target.page();
+  await mouse.click(x, y);
+  await new Promise((resolve) => setTimeout(resolve, gapMs));
+  await mouse.click(x, y);
+}
+
+/**
  * Types `text` into the field `target`, replacing what it held: reached, focused by a tap, then
  * filled. Fails when the tap does not give the field the focus.
  */
