@@ -1506,6 +1506,25 @@ async function scrollUntilDrawn(target: Locator, inside: Locator, deadline: numb
 
 /** Taps a person tries when something slides over the control just as the finger lands. */
 const TAP_TRIES = 3;
+/**
+ * Two taps of a person on the same spot, one after the other, are further apart than a double
+ * tap: the app takes a second finger within half a second near the first for the rest of a
+ * double tap. `tap` waits that long before it taps where it has just tapped; `doubleTap` does not.
+ */
+const SAME_SPOT_GAP_MS = 600;
+const SAME_SPOT_SLOP = 40;
+const lastTaps = new WeakMap<Page, { at: number; x: number; y: number }>();
+
+/** Clicks at (x, y) as a person's single tap, never as the second half of a double tap. */
+async function singleClick(page: Page, x: number, y: number): Promise<void> {
+  const last = lastTaps.get(page);
+  if (last && Math.hypot(x - last.x, y - last.y) <= SAME_SPOT_SLOP) {
+    const wait = last.at + SAME_SPOT_GAP_MS - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+  }
+  await page.mouse.click(x, y);
+  lastTaps.set(page, { at: Date.now(), x, y });
+}
 
 /**
  * Taps `target` once it is in view: a click at the point `reach` found, through the mouse, which
@@ -1535,7 +1554,7 @@ export async function tap(target: Locator, options: ReachOptions = {}): Promise<
       window.addEventListener('pointerdown', note, { capture: true, once: true });
       window.addEventListener('pointerup', note, { capture: true, once: true });
     });
-    await target.page().mouse.click(x, y);
+    await singleClick(target.page(), x, y);
     // The page the control was in may be gone after the tap: then it was the control's doing.
     landedOn =
       (await handle
@@ -1559,10 +1578,11 @@ export async function doubleTap(
 ): Promise<void> {
   const { gapMs = 200, ...reachOptions } = options;
   const { x, y } = await reach(target, reachOptions);
-  const { mouse } = target.page();
-  await mouse.click(x, y);
+  const page = target.page();
+  await singleClick(page, x, y);
   await new Promise((resolve) => setTimeout(resolve, gapMs));
-  await mouse.click(x, y);
+  await page.mouse.click(x, y);
+  lastTaps.set(page, { at: Date.now(), x, y });
 }
 
 /**

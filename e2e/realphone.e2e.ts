@@ -128,6 +128,12 @@ journey(
     await button(page, 'VERIFY').waitFor();
     const sent = await recorded(fixture, (r) => r.path === 'user/login');
     assert.deepEqual(sent.body, { phone: '+12025550104' });
+    step('the lost-connection notice goes once the code was sent');
+    await waitUntil(async () => {
+      const box = await page.getByText(LOST, { exact: true }).first().boundingBox();
+      return box === null || box.y + box.height <= 0;
+    }, 'the notice of the failed try goes');
+    await sleep(500);
   },
   { sizes: ['360x640', '390x844'] },
 );
@@ -186,7 +192,7 @@ journey(
 );
 
 journey(
-  'a double tap on CONTINUE stays on the code step; a double tap on SIGN UP chooses no program',
+  'a double tap on CONTINUE stays on the code step',
   async (fixture) => {
     const { page, step } = fixture;
     await openLogin(fixture);
@@ -198,7 +204,20 @@ journey(
     assert.equal(await shown(page, 'Change phone number').count(), 1);
     assert.equal((await loginRequests(fixture)).length, 1, 'one code sent');
 
-    step('the code leads to the sign-up');
+    step('"Change phone number" tapped a moment later goes back to the number');
+    await tap(button(page, 'Change phone number'));
+    await phoneField(page).waitFor();
+  },
+  { sizes: ['360x640', '390x844'] },
+);
+
+journey(
+  'a double tap on SIGN UP chooses no program on the program choice',
+  async (fixture) => {
+    const { page, step } = fixture;
+    await openLogin(fixture);
+    await fillIn(phoneField(page), '(202) 555-0100');
+    await tap(button(page, 'CONTINUE'));
     await fillIn(codeField(page), SCENARIO_CODE);
     await tap(button(page, 'VERIFY'));
     await page.getByText('Create Your Account').waitFor();

@@ -7,6 +7,7 @@ import type { StartupProperties } from '../core/ApiClient';
 import { AlertHost } from '../core/alerts';
 import type { MainStackParamList } from '../core/navigation/types';
 import { NoticeHost } from '../core/notices';
+import { touchWatcher } from '../core/hooks/useSettledPress';
 import { colors } from '../core/theme';
 import { focusScreenTitle } from '../core/platform/focus/screenTitle';
 import { takeEarlyRead } from './earlyRead';
@@ -51,16 +52,20 @@ function RootFrame({
   const ready = useFacesReady() && (!pendingRead || startRead !== null);
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        {ready ? (
-          <StartReadContext value={startRead}>{children}</StartReadContext>
-        ) : (
-          <View style={styles.blank} />
-        )}
-        <HandOverView />
-        <AlertHost />
-        <NoticeHost />
-      </SafeAreaProvider>
+      {/* Notes every finger put down, so that a control that has just come up knows the rest
+          of a double tap meant for what was in its place. */}
+      <View style={styles.fill} {...touchWatcher}>
+        <SafeAreaProvider>
+          {ready ? (
+            <StartReadContext value={startRead}>{children}</StartReadContext>
+          ) : (
+            <View style={styles.blank} />
+          )}
+          <HandOverView />
+          <AlertHost />
+          <NoticeHost />
+        </SafeAreaProvider>
+      </View>
     </GestureHandlerRootView>
   );
 }

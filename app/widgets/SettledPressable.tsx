@@ -17,7 +17,7 @@ export const SettledPressable = forwardRef<View, PressableProps>(function Settle
       ref={ref}
       {...props}
       onPressIn={(event) => {
-        settled.onPressIn();
+        settled.onPressIn(event);
         onPressIn?.(event);
       }}
       onPress={settled.onPress}
