@@ -597,6 +597,7 @@ export class ScreenAudit {
     try {
       await lendNameHelperTo(page);
       if (this.audited.has(await page.evaluate(screenKey))) return;
+      await noticeAtRest(page);
       const marked = await page.evaluate(markCardsUnder, {
         mark: UNDER_CARD_MARK,
         frames: CARD_SETTLE_FRAMES,
@@ -632,6 +633,27 @@ export class ScreenAudit {
       throw new Error(strictFailure(key, sizeOf(page), failing));
     }
   }
+}
+
+/**
+ * Waits, up to a second, while a notice slides in or out: drawn half-transparent for that
+ * moment, its text would count as too faint, as a card sliding over the screen would.
+ */
+async function noticeAtRest(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('[data-testid="toastText1"]')).every((text) => {
+          let opacity = 1;
+          for (let el: Element | null = text; el; el = el.parentElement) {
+            opacity *= Number(getComputedStyle(el).opacity);
+          }
+          return opacity < 0.02 || opacity > 0.98;
+        }),
+      undefined,
+      { timeout: 1000, polling: 50 },
+    )
+    .catch(() => undefined);
 }
 
 /** The audit of the journey each page belongs to. */
