@@ -317,3 +317,32 @@ journey(
   },
   { sizes: ['360x640'] },
 );
+
+journey(
+  'the program list that could not load for want of a connection: the notice and a retry, and the list once back online',
+  async (fixture) => {
+    const { page, context, step } = fixture;
+    let cut = true;
+    await context.route('**/api/program', (route) =>
+      cut ? route.abort('internetdisconnected') : route.fallback(),
+    );
+
+    step('sign in as a patient who chooses a program; the list cannot come');
+    await signInThroughLogin(fixture, '(202) 555-0102');
+    await shown(page, 'Therapy and beyond.').waitFor();
+    await lostConnectionShown(page);
+    assert.equal(await control(page, 'Sendrix Wellness').count(), 0);
+
+    step('the connection drops and comes back: the list comes without a tap');
+    cut = false;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await control(page, 'Sendrix Wellness').waitFor();
+    assert.equal(await control(page, RETRY).count(), 0);
+
+    step('a program can be chosen as usual');
+    await tap(control(page, 'Sendrix Wellness'));
+    await reach(control(page, 'CONTINUE'));
+  },
+  { sizes: ['320x568'] },
+);
