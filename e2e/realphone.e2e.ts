@@ -366,3 +366,54 @@ journey(
   },
   { sizes: ['320x568'], locale: 'es-US' },
 );
+
+journey(
+  'a COMPLETE that fails at once, then one that goes through: no failure notice over the confirmation',
+  async (fixture) => {
+    const { page, step, sandbox, open } = fixture;
+    step('sign in as a patient without a consultation');
+    const phone = '+12025550104';
+    const post = (path: string, body: unknown) =>
+      fetch(`${sandbox.apiUrl}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await post('user/login', { phone });
+    const verify = await post('user/login/verify', { phone, code: sandbox.lastCode(phone) });
+    const session = await verify.text();
+    await page.goto(`${sandbox.origin}/site/terms-of-use/`);
+    await page.evaluate((record) => localStorage.setItem('session', record), session);
+    await open();
+
+    step('choose the first time and answer the questions');
+    const time = page
+      .getByRole('button', { name: /^[A-Z]{3} [A-Z]{3} \d{2} \d{2}:\d{2} [AP]M$/ })
+      .first();
+    await tap(time);
+    await tap(button(page, 'CONTINUE >>'));
+    await fillIn(
+      page.getByRole('textbox', {
+        name: 'What would you like to talk about with your health coach?',
+      }),
+      'Sleeping badly lately',
+    );
+    await choose(
+      page.getByRole('combobox', { name: 'How are you feeling most days?' }),
+      'Up and down',
+    );
+
+    step('COMPLETE fails at once, and again goes through');
+    await sandbox.fault({ method: 'POST', path: 'wellness/appointment', count: 1, status: 500 });
+    await tap(button(page, 'COMPLETE APPOINTMENT >>'));
+    await shown(page, GENERAL).first().waitFor();
+    await tap(button(page, 'COMPLETE APPOINTMENT >>'));
+    await button(page, 'ENTER').waitFor();
+    await waitUntil(async () => {
+      const box = await page.getByText(GENERAL, { exact: true }).first().boundingBox();
+      return box === null || box.y + box.height <= 0;
+    }, 'the failure notice goes once the booking went through');
+    await sleep(500);
+  },
+  { sizes: ['360x640'] },
+);
