@@ -237,7 +237,7 @@ journey(
     assert.equal(await page.locator('[aria-selected="true"]').count(), 0, 'no row chosen');
     assert.equal(await button(page, 'CONTINUE').isDisabled(), true);
   },
-  { sizes: ['360x640', '390x844'] },
+  { sizes: ['320x568', '360x640'] },
 );
 
 journey(
