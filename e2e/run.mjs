@@ -2,8 +2,8 @@
 // (e2e/*.e2e.ts, or the files given as arguments) in several worker processes at once. Each
 // worker process runs one part of one file with its own sandbox on its own free port and its own
 // browser; a file with many journeys is split into parts (every n-th test, E2E_SHARD), so that no
-// single file holds up the end of the run. E2E_WORKERS sets the number of workers (default: half
-// the cores this process may use, at least 2), E2E_PART_SIZE the most tests in one part.
+// single file holds up the end of the run. E2E_WORKERS sets the number of workers (default: three
+// quarters of the cores this process may use, at least 2), E2E_PART_SIZE the most tests in one part.
 // Each part's output is printed as a whole when it ends; then the run's totals.
 
 import { spawn, spawnSync } from 'node:child_process';
@@ -127,7 +127,11 @@ if (existsSync(artifacts) && readdirSync(artifacts).some((f) => f !== AUDIT_REPO
 const ok = reportResults(listed, results, outcomes, wallMs);
 process.exit(ok ? 0 : 1);
 
-/** E2E_WORKERS, else half the cores this process may run on, at least 2. */
+/**
+ * E2E_WORKERS, else three quarters of the cores this process may run on, at least 2. A journey
+ * mostly waits for the page (about a quarter of a core each): on 8 cores 4 workers took 5:36 and
+ * 8 took 3:24, both without a failure; three quarters leave room for the rest of the machine.
+ */
 function workerCount(asked) {
   if (asked !== undefined && asked !== '') {
     const n = Number(asked);
@@ -137,7 +141,7 @@ function workerCount(asked) {
     }
     return n;
   }
-  return Math.max(2, Math.floor(availableParallelism() / 2));
+  return Math.max(2, Math.floor((availableParallelism() * 3) / 4));
 }
 
 /**
@@ -181,14 +185,14 @@ function listTests(testFiles) {
 }
 
 /**
- * Splits the files into parts of at most E2E_PART_SIZE tests (default 6, fewer when there are
+ * Splits the files into parts of at most E2E_PART_SIZE tests (default 4, fewer when there are
  * few tests for the workers), every n-th test of a file in one part, largest parts first.
  */
 function planParts(found, workerTotal) {
   const tests = found.reduce((sum, f) => sum + f.tests.length, 0);
   const size = process.env.E2E_PART_SIZE
     ? Math.max(1, Number(process.env.E2E_PART_SIZE))
-    : Math.min(6, Math.max(1, Math.ceil(tests / workerTotal)));
+    : Math.min(4, Math.max(1, Math.ceil(tests / workerTotal)));
   const planned = [];
   for (const { file, tests: names } of found) {
     const count = Math.max(1, Math.ceil(names.length / size));
