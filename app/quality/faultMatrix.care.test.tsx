@@ -9,6 +9,8 @@ import {
   expectNoLoader,
   expectScreen,
   GENERAL_ERROR,
+  LOST_CONNECTION,
+  lostConnection,
   NOT_FOUND,
   openBooking,
   openProgramCard,
@@ -77,8 +79,18 @@ faultMatrix('fault matrix, program choice and consultation', [
       app.signIn(patients.signedUp);
     },
     trigger: (app) => app.open(),
-    outcome: (kind) => (kind === '401' ? 'signed out' : 'no programs'),
+    outcome: (kind) =>
+      kind === '401' ? 'signed out' : lostConnection(kind) ? 'lost connection' : 'no programs',
     checks: {
+      'lost connection': (app) => {
+        expect(app.toasts).toEqual([LOST_CONNECTION]);
+        expectScreen('Home');
+        expect(screen.getByText(LOST_CONNECTION)).toBeTruthy();
+        expect(app.isEnabled('TRY AGAIN')).toBe(true);
+        for (const name of SEEDED_PROGRAMS) expect(screen.queryByText(name)).toBeNull();
+        expect(app.isEnabled('CONTINUE')).toBe(false);
+        expectNoLoader();
+      },
       'no programs': (app) => {
         expect(app.toasts).toEqual([]);
         expectScreen('Home');

@@ -11,6 +11,8 @@ import {
   expectScreen,
   GENERAL_ERROR,
   LOCAL_PHOTO,
+  LOST_CONNECTION,
+  lostConnection,
   openEditor,
   openWaitingRoom,
   patients,
@@ -55,6 +57,20 @@ const emptyGrid = (app: AppUnderTest) => {
   expectScreen('MediaHint');
   for (const name of SEEDED_CATEGORIES) expect(screen.queryByText(name)).toBeNull();
   expectNoLoader();
+};
+
+/** No answer at all: the lost-connection notice, and a retry where the rows would be. */
+const lostList = (app: AppUnderTest) => {
+  expect(app.toasts).toEqual([LOST_CONNECTION]);
+  expect(screen.getByText(LOST_CONNECTION)).toBeTruthy();
+  expect(app.isEnabled('TRY AGAIN')).toBe(true);
+  expectNoLoader();
+};
+
+const lostGrid = (app: AppUnderTest) => {
+  lostList(app);
+  expectScreen('MediaHint');
+  for (const name of SEEDED_CATEGORIES) expect(screen.queryByText(name)).toBeNull();
 };
 
 /** The "Media" root of a host that signed the patient in itself: its token, a stored user. */
@@ -113,8 +129,10 @@ faultMatrix('fault matrix, waiting room, media and profile', [
       app.signIn(patients.otherProgram);
     },
     trigger: (app) => app.open(),
-    outcome: (kind) => (kind === '401' ? 'signed out' : 'empty grid'),
+    outcome: (kind) =>
+      kind === '401' ? 'signed out' : lostConnection(kind) ? 'lost connection' : 'empty grid',
     checks: {
+      'lost connection': lostGrid,
       'empty grid': async (app) => {
         emptyGrid(app);
         // The drawer still opens, and the profile editor with it.
@@ -132,8 +150,8 @@ faultMatrix('fault matrix, waiting room, media and profile', [
     reach: async () => undefined,
     trigger: (app) => openMediaRoot(app, patients.otherProgram, 'MINDSTEPS'),
     // The "Media" root has no login to go to: a 401 resets the records and the grid stays empty.
-    outcome: () => 'empty grid',
-    checks: { 'empty grid': emptyGrid },
+    outcome: (kind) => (lostConnection(kind) ? 'lost connection' : 'empty grid'),
+    checks: { 'empty grid': emptyGrid, 'lost connection': lostGrid },
     records: async (kind, _before, app) =>
       kind === '401'
         ? SIGNED_OUT
@@ -194,8 +212,14 @@ faultMatrix('fault matrix, waiting room, media and profile', [
     shapes: listShapes({ id: {}, title: 5, picture: 7, url: 9 }),
     reach: openWaitingRoom,
     trigger: (app) => app.press('Starting therapy'),
-    outcome: (kind) => (kind === '401' ? 'signed out' : 'empty list'),
+    outcome: (kind) =>
+      kind === '401' ? 'signed out' : lostConnection(kind) ? 'lost connection' : 'empty list',
     checks: {
+      'lost connection': async (app) => {
+        lostList(app);
+        await app.press('Back');
+        expectScreen('MediaHint');
+      },
       'empty list': async (app) => {
         expect(app.toasts).toEqual([]);
         expect(screen.getAllByText('Starting therapy').length).toBeGreaterThan(0);

@@ -11,6 +11,12 @@ import { API, SIGNED_OUT, type AppUnderTest, type StoredRecords } from './appUnd
 import type { FaultKind } from './faults';
 
 export const GENERAL_ERROR = 'Something went wrong, Please try again later';
+/** The notice of a load that failed for want of a connection, also shown with its retry. */
+export const LOST_CONNECTION =
+  'No internet connection. Please check your connection and try again.';
+const LOST_KINDS: readonly string[] = ['transport failure', 'time-out'];
+/** Whether a fault means no answer came at all: a list's load then says the connection is lost. */
+export const lostConnection = (kind: string) => LOST_KINDS.includes(kind);
 export const NOT_FOUND = 'Organization not found';
 
 /** The sandbox's scenario patients, by what the back end holds for them. */
