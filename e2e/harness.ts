@@ -357,15 +357,20 @@ export function reportFileFigures(file: string) {
 }
 
 // --- accessibility audit of the screens a journey reaches -----------------------------------------
-// Each screen a journey reaches is audited once with axe-core's WCAG 2.1 A and AA rules. A screen
+// Each screen a journey reaches is audited once with axe-core's WCAG 2.1 A and AA rules and its
+// best practices. A screen
 // is known by a key: the focused route's name (the navigation container sets it as the page's
 // title), the first heading of the card in front, and the names of the dialogs open over it.
 // `reach` audits when it finds a key the journey has not audited yet, and the screen a journey
 // ends on is audited too. A serious or critical violation fails the step that found it, unless
 // E2E_A11Y_STRICT=0, where the audit only reports what it finds.
 
-/** The rule sets of the audit: WCAG 2.0 and 2.1, levels A and AA. */
-export const AUDIT_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+/**
+ * The rule sets of the audit: WCAG 2.0 and 2.1, levels A and AA, and axe's best practices (a
+ * dialog without a name, a page without a main landmark or a level-one heading), which no WCAG
+ * tag carries.
+ */
+export const AUDIT_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
 export const IMPACTS = ['minor', 'moderate', 'serious', 'critical'] as const;
 export type Impact = (typeof IMPACTS)[number];

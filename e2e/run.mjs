@@ -438,7 +438,7 @@ function reportAudit({ screens, errors, violations }) {
     ? serious.map((p) => `${p.rule} (${p.impact}) on ${p.screen}`).join('; ')
     : 'none';
   console.log(
-    `\nAccessibility audit of all journeys (WCAG 2.1 A and AA): ${screens} screens audited` +
+    `\nAccessibility audit of all journeys (WCAG 2.1 A and AA, best practices): ${screens} screens audited` +
       `${errors ? ` (${errors} audits did not run)` : ''}; violations (elements): ${counts}; ` +
       `serious and critical (rule on screen): ${list}.`,
   );

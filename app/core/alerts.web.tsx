@@ -67,7 +67,13 @@ export function AlertHost() {
     if (alert.cancelable) close(alert.key);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+      aria-label={alert.title}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -14,7 +14,12 @@ export function HandOverView() {
   useEffect(() => (handOverShownInApp ? onHandOver(setHandOver) : undefined), []);
   if (handOver === null) return null;
   return (
-    <Modal visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      visible
+      animationType="fade"
+      onRequestClose={() => undefined}
+      aria-label="Handed over to the host app"
+    >
       <View
         style={styles.container}
         accessibilityRole="summary"

@@ -44,7 +44,7 @@ function DatePickerInput(props: DatePickerProps) {
   };
 
   return (
-    <DatePickerPanel onClose={close}>
+    <DatePickerPanel onClose={close} name={props.accessibilityLabel}>
       {/* Uncontrolled: the panel is never drawn again while open, and the input keeps what
           the user typed by itself. */}
       <input

@@ -8,6 +8,8 @@ import { images } from '../public/images';
 export type DatePickerPanelProps = {
   /** The close control and the system's request to close (back key, Escape) call it. */
   onClose: () => void;
+  /** What a screen reader calls the open panel (the field's label); "Date" when not given. */
+  name?: string;
   children: ReactNode;
 };
 
@@ -15,10 +17,16 @@ export type DatePickerPanelProps = {
  * A panel along the bottom edge that slides in over a transparent backdrop, with a close control
  * at its top right; it holds a wheel picker.
  */
-export function DatePickerPanel({ onClose, children }: DatePickerPanelProps) {
+export function DatePickerPanel({ onClose, name, children }: DatePickerPanelProps) {
   const t = useLocalization();
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={name || t('a11y_date')}
+    >
       <View style={styles.backdrop}>
         <View style={styles.panel}>
           <Pressable

@@ -34,7 +34,7 @@ export function FormFieldOptions({
         {children}
       </Pressable>
       {open ? (
-        <DatePickerPanel onClose={() => setOpen(false)}>
+        <DatePickerPanel onClose={() => setOpen(false)} name={accessibilityLabel}>
           <Picker
             selectedValue={selected}
             onValueChange={(value) => onChoose(String(value))}

@@ -37,6 +37,7 @@ export function PopupMenu({
           onPress={onPress}
           anchor={menu.anchor}
           onClose={menu.hide}
+          name={accessibilityLabel}
         />
       ) : null}
     </>

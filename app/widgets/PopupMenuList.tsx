@@ -30,13 +30,15 @@ export function useInAppMenu(refNode: { current: View | null }) {
 type PopupMenuListProps = Pick<PopupMenuProps, 'options' | 'onPress'> & {
   anchor: Anchor | null;
   onClose: () => void;
+  /** What a screen reader calls the open menu (the label of what opened it); "Menu" if none. */
+  name?: string;
 };
 
 /**
  * Reports like the platform menu: ("itemSelected", position) for a choice, ("dismissed") with no
  * position for a touch outside the list, the back key or Escape.
  */
-export function PopupMenuList({ options, onPress, anchor, onClose }: PopupMenuListProps) {
+export function PopupMenuList({ options, onPress, anchor, onClose, name }: PopupMenuListProps) {
   const window = useWindowDimensions();
   const t = useLocalization();
   const settled = useRef(false);
@@ -63,7 +65,13 @@ export function PopupMenuList({ options, onPress, anchor, onClose }: PopupMenuLi
   useTabTrap(list, { focusFirst: true, arrows: true, onEscape: () => finish() });
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={() => finish()}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={() => finish()}
+      aria-label={name || t('a11y_menu')}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={() => finish()}

@@ -33,6 +33,7 @@ export function OrganizationConfirm({
       transparent
       animationType="fade"
       onRequestClose={() => onModalStateChanged(false)}
+      aria-label={organization.name}
     >
       <View style={styles.center}>
         <View ref={card} style={styles.card} testID="organization-confirm">
