@@ -1,13 +1,7 @@
-import {
-  ApiClient,
-  ApiError,
-  invalidKeys,
-  readJson,
-  REQUEST_TIMEOUT_MS,
-  TimeoutError,
-} from './ApiClient';
+import { ApiClient, ApiError, readJson, REQUEST_TIMEOUT_MS, TimeoutError } from './ApiClient';
 import { AppUtils } from './AppUtils';
 import { Logger } from './Logger';
+import { invalidKeys } from './request';
 import { fillPath, paths } from './paths';
 import { Session } from './Session';
 import { User } from './User';
@@ -186,12 +180,13 @@ describe('exec', () => {
     },
   );
 
-  test('error body that is not JSON: status line, then the decoding failure line', async () => {
+  test('error body that is not JSON: status line, then the decoding failure line; still a refusal with its status', async () => {
     fetchMock.mockResolvedValue(answer(500, '<html>oops</html>'));
     const failure = await ApiClient.getInstance()
       .exec('program', 'GET')
       .catch((e) => e);
-    expect(failure).toBeInstanceOf(SyntaxError);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ kind: 'rejected', status: 500, body: null, unreadable: true });
     expect(lines).toEqual(['API: program, GET, 500', 'API: {}']);
   });
 

@@ -24,16 +24,23 @@ export const REQUEST_TIMEOUT_MS = 30_000;
  * The decoded body's members stay readable: `message`, `validation.keys`.
  */
 export class ApiError extends Error {
+  get kind(): 'rejected' {
+    return 'rejected';
+  }
   readonly status: number;
   readonly body: unknown;
   readonly validation?: { keys?: unknown[] } & Record<string, unknown>;
 
-  constructor(status: number, body: unknown) {
+  /** The body could not be read as JSON (`body` is then null): a page of a proxy, say. */
+  readonly unreadable: boolean;
+
+  constructor(status: number, body: unknown, unreadable = false) {
     const message = isPlainObject(body) && body.message !== undefined ? String(body.message) : '';
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.body = body;
+    this.unreadable = unreadable;
     if (isPlainObject(body) && isPlainObject(body.validation)) {
       this.validation = body.validation as ApiError['validation'];
     }
@@ -42,6 +49,9 @@ export class ApiError extends Error {
 
 /** The failure of a request that got no answer in time. */
 export class TimeoutError extends Error {
+  get kind(): 'timeout' {
+    return 'timeout';
+  }
   constructor() {
     super('Request timed out');
     this.name = 'TimeoutError';
@@ -57,6 +67,9 @@ export class TimeoutError extends Error {
  * sent.
  */
 export class InvalidPathError extends Error {
+  get kind(): 'unsendable path' {
+    return 'unsendable path';
+  }
   constructor() {
     super('The request path holds an empty or dot segment, or an empty query value');
     this.name = 'InvalidPathError';
@@ -70,12 +83,6 @@ function hasUnsafeSegment(path: string) {
     return true;
   }
   return query !== undefined && query.split('&').some((member) => member.endsWith('='));
-}
-
-/** The keys an error answer marks as invalid (`validation.keys`), or none. */
-export function invalidKeys(failure: unknown): string[] {
-  const keys = failure instanceof ApiError ? failure.validation?.keys : undefined;
-  return Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : [];
 }
 
 /** Decodes a successful answer's JSON body; an empty body decodes to null. */
@@ -196,8 +203,9 @@ export class ApiClient {
     try {
       decoded = await readJson(response);
     } catch (failure) {
+      // An error answer whose body is not JSON is still a refusal with its status.
       logger.error(`API: ${failureText(failure)}`);
-      throw failure;
+      throw new ApiError(response.status, null, true);
     }
     throw new ApiError(response.status, decoded);
   }

@@ -30,23 +30,25 @@ describe('texts', () => {
 
   test('lookups come from the memo until setI18nConfig empties it', () => {
     const utils = AppUtils.getInstance();
-    const load = jest.fn(() => ({ greeting: 'Hello' }));
+    const load = jest.fn(() => ({ app_name: 'Hello' }));
     (utils as unknown as { translationGetters: object }).translationGetters = { en: load };
     utils.setI18nConfig();
-    expect(utils.translate('greeting')).toBe('Hello');
-    load.mockReturnValue({ greeting: 'Hi' });
+    expect(utils.translate('app_name')).toBe('Hello');
+    load.mockReturnValue({ app_name: 'Hi' });
     utils.setI18nConfig();
     // The memo was emptied, so the new catalogue answers.
-    expect(utils.translate('greeting')).toBe('Hi');
-    (utils as unknown as { catalogue: object }).catalogue = { greeting: 'changed underneath' };
-    expect(utils.translate('greeting')).toBe('Hi');
-    expect(utils.translate('greeting', { n: 1 })).toBe('changed underneath');
+    expect(utils.translate('app_name')).toBe('Hi');
+    (utils as unknown as { catalogue: object }).catalogue = { app_name: 'changed underneath' };
+    expect(utils.translate('app_name')).toBe('Hi');
+    expect(utils.translate('app_name', { n: 1 })).toBe('changed underneath');
   });
 
   test('placeholders come back unfilled; a missing key says so', () => {
     const utils = AppUtils.getInstance();
     utils.setI18nConfig();
     expect(utils.translate('onboarding_page1_text2')).toContain('{cname}');
+    // @ts-expect-error A key outside the catalogue fails the type check; one that slips past
+    // it anyway is named on screen, never a crash.
     expect(utils.translate('no_such_key')).toBe('[missing "en.no_such_key" translation]');
   });
 

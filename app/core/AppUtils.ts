@@ -1,7 +1,7 @@
 import { getLocales } from 'expo-localization';
 import { I18nManager } from 'react-native';
 
-import { chooseLanguage, translationGetters } from '../i18n';
+import { chooseLanguage, translationGetters, type TextKey } from '../i18n';
 import { setDateLanguage } from '../i18n/dates';
 import type { Caller } from './callerTypes';
 import { navigatorWith } from './navigation/navigate';
@@ -54,7 +54,7 @@ export class AppUtils {
     return this.language;
   }
 
-  translate(key: string, options?: Record<string, unknown>): string {
+  translate(key: TextKey, options?: Record<string, unknown>): string {
     const memoKey = options === undefined ? key : key + JSON.stringify(options);
     const remembered = this.memo.get(memoKey);
     if (remembered !== undefined) return remembered;

@@ -9,6 +9,11 @@ export type AnswerEntry = { id: unknown; value?: unknown } & Record<string, unkn
 
 export type AppointmentId = string | number;
 
+/** Whether a value can name a booking to the back end: a text that is not empty, or a number. */
+export const hasId = (value: unknown): value is AppointmentId =>
+  (typeof value === 'string' && value !== '') ||
+  (typeof value === 'number' && Number.isFinite(value));
+
 /** What an appointment object from the back end (or another record) may hold. */
 export type AppointmentSource = {
   id?: unknown;

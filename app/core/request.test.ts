@@ -1,5 +1,12 @@
-import { ApiClient, ApiError } from './ApiClient';
-import { request, ShapeError, UNREADABLE, type Decoder } from './request';
+import { ApiClient, ApiError, InvalidPathError, TimeoutError } from './ApiClient';
+import {
+  failureOf,
+  LostConnectionError,
+  request,
+  ShapeError,
+  UNREADABLE,
+  type Decoder,
+} from './request';
 
 jest.mock('./Logger', () => ({
   Logger: { getInstance: () => ({ info: jest.fn(), warn: jest.fn(), error: jest.fn() }) },
@@ -43,6 +50,21 @@ describe('request', () => {
     global.fetch = jest.fn(async () => {
       throw lost;
     }) as unknown as typeof fetch;
-    expect(await request('GET', 'program', numberList)).toEqual({ ok: false, failure: lost });
+    const result = await request('GET', 'program', numberList);
+    expect(result).toEqual({ ok: false, failure: expect.any(LostConnectionError) });
+    expect(!result.ok && result.failure).toMatchObject({ kind: 'lost connection', cause: lost });
+  });
+});
+
+describe('failureOf', () => {
+  it.each<[string, unknown, string]>([
+    ['an error answer', new ApiError(500, { message: 'down' }), 'rejected'],
+    ['no answer in time', new TimeoutError(), 'timeout'],
+    ['a path value that cannot be sent', new InvalidPathError(), 'unsendable path'],
+    ["the platform's network failure", new TypeError('Network request failed'), 'lost connection'],
+    ['an error of the app itself', new RangeError('Invalid time value'), 'not sent'],
+    ['a thrown text', 'boom', 'not sent'],
+  ])('%s is a failure of that kind', (_name, thrown, kind) => {
+    expect(failureOf(thrown).kind).toBe(kind);
   });
 });

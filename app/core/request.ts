@@ -2,20 +2,59 @@
 // builds its path, calls `request` (or `requestMultipart`) with a decoder for the answer's shape,
 // and hands the screen a typed result. Screens read results, never raw answers.
 
-import { ApiClient, readJson, type Method } from './ApiClient';
+import {
+  ApiClient,
+  ApiError,
+  InvalidPathError,
+  readJson,
+  TimeoutError,
+  type Method,
+} from './ApiClient';
 import type { Caller } from './callerTypes';
 
 /**
- * Why a request did not give what was asked: the request's own failure (an `ApiError` with the
- * status and decoded body, a `TimeoutError`, an `InvalidPathError`, a lost connection) or a
- * `ShapeError` for a success whose answer did not have the expected shape.
+ * Why a request did not give what was asked, told apart by `kind`:
+ * - "rejected": the back end answered with an error status (`ApiError`: `status`, the decoded
+ *   `body`, its `message` and `validation`);
+ * - "lost connection": no answer came (`LostConnectionError`);
+ * - "timeout": no answer came in time (`TimeoutError`);
+ * - "wrong shape": a success whose answer did not have the expected shape (`ShapeError`);
+ * - "unsendable path": a path value that cannot be sent (`InvalidPathError`);
+ * - "not sent": the request could not be made at all (`NotSentError`: no signed-in user, a
+ *   photo that cannot be read, an error of the app's own).
  */
-export type Failure = unknown;
+export type Failure =
+  ApiError | LostConnectionError | TimeoutError | ShapeError | InvalidPathError | NotSentError;
 
 export type Result<T> = { ok: true; value: T } | { ok: false; failure: Failure };
 
+/** A request that got no answer: the platform could not reach the back end. */
+export class LostConnectionError extends Error {
+  get kind(): 'lost connection' {
+    return 'lost connection';
+  }
+  constructor(readonly cause?: unknown) {
+    super('No answer: the connection was lost');
+    this.name = 'LostConnectionError';
+  }
+}
+
+/** A request that was never sent: something it needs is missing, or the app itself failed. */
+export class NotSentError extends Error {
+  get kind(): 'not sent' {
+    return 'not sent';
+  }
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'NotSentError';
+  }
+}
+
 /** A success whose answer the decoder refused. */
 export class ShapeError extends Error {
+  get kind(): 'wrong shape' {
+    return 'wrong shape';
+  }
   constructor(readonly path: string) {
     super(`The answer to ${path} does not have the expected shape`);
     this.name = 'ShapeError';
@@ -30,6 +69,32 @@ export const UNREADABLE: unique symbol = Symbol('unreadable answer');
  * JSON) into the value a request gives, or `undefined` when the shape is wrong.
  */
 export type Decoder<T> = (body: unknown) => T | undefined;
+
+/**
+ * The failure a request's rejection stands for: the client's own failures as they are; the
+ * platform's `TypeError` (its fetch's "network request failed") a lost connection; anything else
+ * an error of the app's own, which sent nothing.
+ */
+export function failureOf(thrown: unknown): Failure {
+  if (
+    thrown instanceof ApiError ||
+    thrown instanceof TimeoutError ||
+    thrown instanceof InvalidPathError ||
+    thrown instanceof LostConnectionError ||
+    thrown instanceof NotSentError ||
+    thrown instanceof ShapeError
+  ) {
+    return thrown;
+  }
+  if (thrown instanceof TypeError) return new LostConnectionError(thrown);
+  return new NotSentError(thrown instanceof Error ? thrown.name : 'The request failed');
+}
+
+/** The keys an error answer marks as invalid (`validation.keys`), or none. */
+export function invalidKeys(failure: Failure): string[] {
+  const keys = failure.kind === 'rejected' ? failure.validation?.keys : undefined;
+  return Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : [];
+}
 
 export const ok = <T>(value: T): Result<T> => ({ ok: true, value });
 export const failed = <T = never>(failure: Failure): Result<T> => ({ ok: false, failure });
@@ -57,7 +122,7 @@ export async function request<T>(
   try {
     response = await ApiClient.getInstance().exec(path, method, body, caller);
   } catch (failure) {
-    return failed(failure);
+    return failed(failureOf(failure));
   }
   return decoded(response, path, decode);
 }
@@ -74,7 +139,7 @@ export async function requestMultipart<T>(
   try {
     response = await ApiClient.getInstance().execMultipart(path, method, form, caller);
   } catch (failure) {
-    return failed(failure);
+    return failed(failureOf(failure));
   }
   return decoded(response, path, decode);
 }

@@ -1,6 +1,6 @@
 import { ApiClient, ApiError, InvalidPathError } from './ApiClient';
 import { Appointment } from './Appointment';
-import { ShapeError } from './request';
+import { LostConnectionError, ShapeError } from './request';
 import { getBooking, getUser } from './requests';
 
 jest.mock('./Logger', () => ({
@@ -59,7 +59,7 @@ describe('getUser', () => {
       { status: 500, body: '{}' },
       expect.objectContaining({ ok: false, failure: expect.any(ApiError) }),
     ],
-    ['a lost connection', 'lost', { ok: false, failure: LOST }],
+    ['a lost connection', 'lost', { ok: false, failure: expect.any(LostConnectionError) }],
   ])('%s', async (_name, answer, expected) => {
     answerWith(answer);
     expect(await getUser(7)).toEqual(expected);
@@ -99,9 +99,9 @@ describe('getBooking', () => {
     ['an empty body', { status: 200, body: '' }, 'none'],
     ['404, none booked', { status: 404, body: '{"message":"no consultation booked"}' }, 'none'],
     ['another error status', { status: 500, body: '{}' }, 'ApiError'],
-    ['a 404 whose body is not JSON', { status: 404, body: '<html>' }, 'SyntaxError'],
+    ['a 404 whose body is not JSON', { status: 404, body: '<html>' }, 'ApiError'],
     ['a success that is not JSON', { status: 200, body: '<html>' }, 'ShapeError'],
-    ['a lost connection', 'lost', 'TypeError'],
+    ['a lost connection', 'lost', 'LostConnectionError'],
   ])('%s', async (_name, answer, expected) => {
     answerWith(answer);
     const result = await getBooking(null);

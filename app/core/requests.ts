@@ -1,7 +1,6 @@
 // The requests the core makes for itself: the start-up routing's user and the booked
 // consultation that the routing and several screens read.
 
-import { ApiError } from './ApiClient';
 import { readBooking, type Appointment } from './Appointment';
 import type { Caller } from './callerTypes';
 import { fillPath, paths } from './paths';
@@ -36,7 +35,8 @@ const bookingAnswer: Decoder<Appointment | null> = (body) =>
  */
 export async function getBooking(caller: Caller): Promise<Result<Appointment | null>> {
   const result = await request('GET', paths.appointment, bookingAnswer, caller);
-  if (!result.ok && result.failure instanceof ApiError && result.failure.status === 404) {
+  const { failure } = result.ok ? { failure: null } : result;
+  if (failure?.kind === 'rejected' && failure.status === 404 && !failure.unreadable) {
     return ok(null);
   }
   return result;

@@ -27,7 +27,7 @@ beforeEach(() => {
 
 function Title() {
   const t = useLocalization();
-  return <Text>{t('greeting')}</Text>;
+  return <Text>{t('app_name')}</Text>;
 }
 
 function useCatalogues(getters: Record<string, () => Record<string, string>>) {
@@ -38,11 +38,11 @@ function useCatalogues(getters: Record<string, () => Record<string, string>>) {
 }
 
 test('an open screen is drawn again with new texts on a language change, and unregisters on close', () => {
-  const catalogue = { greeting: 'Hello' };
-  useCatalogues({ en: () => ({ ...catalogue }), es: () => ({ greeting: 'Hola' }) });
+  const catalogue = { app_name: 'Hello' };
+  useCatalogues({ en: () => ({ ...catalogue }), es: () => ({ app_name: 'Hola' }) });
   const view = render(<Title />);
   expect(screen.getByText('Hello')).toBeTruthy();
-  catalogue.greeting = 'Howdy';
+  catalogue.app_name = 'Howdy';
   act(() => subscribers.forEach((notify) => notify()));
   expect(screen.getByText('Howdy')).toBeTruthy();
   getLocales.mockReturnValue([{ languageTag: 'es-MX', languageCode: 'es', textDirection: 'ltr' }]);
@@ -53,7 +53,7 @@ test('an open screen is drawn again with new texts on a language change, and unr
 });
 
 test("with English as the only catalogue, a screen shows its texts without reading the device's languages or listening for changes", () => {
-  useCatalogues({ en: () => ({ greeting: 'Hello' }) });
+  useCatalogues({ en: () => ({ app_name: 'Hello' }) });
   const view = render(<Title />);
   expect(screen.getByText('Hello')).toBeTruthy();
   expect(subscribers.size).toBe(0);

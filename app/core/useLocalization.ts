@@ -1,6 +1,6 @@
 import { useEffect, useReducer } from 'react';
 
-import { readsDeviceLanguages } from '../i18n';
+import { readsDeviceLanguages, type TextKey } from '../i18n';
 import { AppUtils, type LanguageListener } from './AppUtils';
 
 /**
@@ -21,5 +21,5 @@ export function useLocalization() {
     return () => utils.removeListener(screen);
   }, [redraw]);
   const utils = AppUtils.getInstance();
-  return (key: string) => utils.translate(key);
+  return (key: TextKey) => utils.translate(key);
 }

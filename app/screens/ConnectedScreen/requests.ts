@@ -2,7 +2,7 @@ import type { Caller } from '../../core/callerTypes';
 import type { HandOverRecord } from '../../core/navigation/types';
 import { fillPath, paths } from '../../core/paths';
 import { isPlainObject } from '../../core/records';
-import { failed, request, type Result } from '../../core/request';
+import { NotSentError, failed, request, type Result } from '../../core/request';
 import { Session, usableUserId, type SessionRecord } from '../../core/Session';
 
 /** A connection taken up: the sign-in record it was made for, and the answer's hand-over record. */
@@ -19,7 +19,8 @@ const handOverRecord = (body: unknown) =>
 export async function connect(caller: Caller): Promise<Result<Connected>> {
   const session = await Session.getInstance().catch(() => null);
   const userId = usableUserId(session?.userId);
-  if (session === null || userId === null) return failed(new Error('No signed-in user to connect'));
+  if (session === null || userId === null)
+    return failed(new NotSentError('No signed-in user to connect'));
   const path = fillPath(paths.connect, { id: userId });
   const answer = await request('POST', path, handOverRecord, caller);
   return answer.ok ? { ok: true, value: { session, handOver: answer.value } } : answer;

@@ -2,11 +2,11 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiError, invalidKeys } from '../../core/ApiClient';
 import { AppUtils } from '../../core/AppUtils';
 import { useLatest } from '../../core/hooks/useLatest';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { Logger } from '../../core/Logger';
+import { invalidKeys, NotSentError, type Failure } from '../../core/request';
 import type { MainStackParamList } from '../../core/navigation/types';
 import { signedInUserId } from '../../core/Session';
 import { colors, fonts } from '../../core/theme';
@@ -45,7 +45,7 @@ import { saveProfile } from './requests';
 type Props = StackScreenProps<MainStackParamList, 'EditProfile'>;
 
 /** How the profile request of a save ended: taken by the back end, or the failure. */
-type ProfileOutcome = { saved: true } | { saved: false; failure: unknown };
+type ProfileOutcome = { saved: true } | { saved: false; failure: Failure };
 
 /** How both requests of a save ended (the photo's is 'none' when no photo went up). */
 type SaveOutcome = { saved: ProfileOutcome; uploaded: UploadOutcome | 'none' };
@@ -67,14 +67,6 @@ const ignore = () => undefined;
 let profileSends = 0;
 /** The number of the newest save whose answer is in the record. */
 let newestStored = 0;
-
-/** The failure of a save without a signed-in patient to name in its requests: nothing is sent. */
-class NoSignedInUserError extends Error {
-  constructor() {
-    super('No signed-in user to save the profile of');
-    this.name = 'NoSignedInUserError';
-  }
-}
 
 /**
  * The profile editor: a working copy of the user record's profile and photo.
@@ -146,8 +138,8 @@ export default function EditProfile({ navigation }: Props) {
     });
 
   /** Shows why a save failed; a refused photo is named rather than the general failure. */
-  const _showFailure = (failure: unknown, refusal: TextKey | null) => {
-    if (failure instanceof ApiError && Array.isArray(failure.validation?.keys)) {
+  const _showFailure = (failure: Failure, refusal: TextKey | null) => {
+    if (failure.kind === 'rejected' && Array.isArray(failure.validation?.keys)) {
       if (invalidKeys(failure).includes('email')) setInvalidEmail(true);
       if (refusal) AppUtils.getInstance().showToast(t(refusal));
     } else {
@@ -162,7 +154,13 @@ export default function EditProfile({ navigation }: Props) {
       const userId = await signedInUserId();
       if (userId === null) {
         Logger.getInstance().warn('Profile: no signed-in user id, nothing sent');
-        return { saved: { saved: false, failure: new NoSignedInUserError() }, uploaded: 'none' };
+        return {
+          saved: {
+            saved: false,
+            failure: new NotSentError('No signed-in user to save the profile of'),
+          },
+          uploaded: 'none',
+        };
       }
       const mark = uploadMark();
 

@@ -2,8 +2,8 @@
 // one is still being sent goes after it, so the back end ends with the latest pick; an answer for
 // a photo that is no longer the latest never reaches the user record. The queue outlives the
 // editor: an upload still running when the patient leaves completes on its own.
-import { ApiError } from '../../core/ApiClient';
 import type { Caller } from '../../core/AppUtils';
+import type { Failure } from '../../core/request';
 import { Session, tokenOf } from '../../core/Session';
 import { User } from '../../core/User';
 import { uploadProfilePicture } from './requests';
@@ -17,9 +17,9 @@ import { uploadProfilePicture } from './requests';
 export type UploadOutcome = 'uploaded' | 'failed' | 'too large' | 'not a picture' | 'signed out';
 
 /** Why the back end refused an upload, when it refused the photo itself. */
-function refusalOf(failure: unknown): UploadOutcome {
-  if (failure instanceof ApiError && failure.status === 413) return 'too large';
-  if (failure instanceof ApiError && failure.status === 415) return 'not a picture';
+function refusalOf(failure: Failure): UploadOutcome {
+  if (failure.kind === 'rejected' && failure.status === 413) return 'too large';
+  if (failure.kind === 'rejected' && failure.status === 415) return 'not a picture';
   return 'failed';
 }
 

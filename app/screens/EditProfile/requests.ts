@@ -3,7 +3,14 @@
 import type { Caller } from '../../core/AppUtils';
 import { fillPath, paths } from '../../core/paths';
 import { isPlainObject } from '../../core/records';
-import { failed, request, requestMultipart, UNREADABLE, type Result } from '../../core/request';
+import {
+  NotSentError,
+  failed,
+  request,
+  requestMultipart,
+  UNREADABLE,
+  type Result,
+} from '../../core/request';
 import { usableProfile, type UserRecord } from '../../core/User';
 import { appendPhoto } from './photoPart';
 import type { profileBody } from './profileForm';
@@ -45,8 +52,9 @@ export async function uploadProfilePicture(
   const form = new FormData();
   try {
     await appendPhoto(form, uri);
-  } catch (failure) {
-    return failed(failure);
+  } catch {
+    // The photo could not be read from the device: nothing was sent.
+    return failed(new NotSentError('The photo cannot be read'));
   }
   const path = fillPath(paths.profilePicture, { id: userId });
   return requestMultipart('POST', path, form, storedPicture, caller);

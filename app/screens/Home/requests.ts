@@ -4,7 +4,7 @@
 import type { Caller } from '../../core/callerTypes';
 import { fillPath, paths } from '../../core/paths';
 import { isPlainObject } from '../../core/records';
-import { failed, request, UNREADABLE, type Result } from '../../core/request';
+import { NotSentError, failed, request, UNREADABLE, type Result } from '../../core/request';
 import { signedInUserId } from '../../core/Session';
 import { programsFrom, type Program } from './Program';
 
@@ -32,6 +32,6 @@ const matchedCode = (body: unknown): string | undefined => {
  */
 export async function matchProgram(code: string, caller: Caller): Promise<Result<string>> {
   const userId = await signedInUserId();
-  if (userId === null || code === '') return failed(new Error('Nothing to match'));
+  if (userId === null || code === '') return failed(new NotSentError('Nothing to match'));
   return request('POST', fillPath(paths.match, { id: userId, code }), matchedCode, caller);
 }

@@ -12,12 +12,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiError } from '../../core/ApiClient';
 import { AppUtils } from '../../core/AppUtils';
 import { useReducedMotion } from '../../core/hooks/useReducedMotion';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { phoneCheck, SelfOnBoarding, type PhoneVerdict } from '../../core/host';
 import type { HandOverRecord, MainStackParamList } from '../../core/navigation/types';
+import type { Failure } from '../../core/request';
 import { Session, type SessionRecord } from '../../core/Session';
 import { decorative } from '../../core/decorative';
 import { colors, fonts } from '../../core/theme';
@@ -45,8 +45,8 @@ const FIRST_COUNT = 29;
 const CODE_LENGTH = 4;
 
 /** Which notice a failed verification shows: only the error answer's "message" is read. */
-export function verifyFailureNotice(failure: unknown): TextKey {
-  const message = failure instanceof ApiError ? failure.message : undefined;
+export function verifyFailureNotice(failure: Failure | undefined): TextKey {
+  const message = failure?.kind === 'rejected' ? failure.message : undefined;
   if (message === 'discharged') return 'login_discharged_error';
   if (message === 'incorrect credentials') return 'login_Wrong_pin_error';
   return 'general_error';
@@ -242,9 +242,9 @@ export default function Login({ navigation }: Props) {
         forgetCodeStep();
         // The countdown runs on: should the user not be read, the patient stays here.
         _route(accepted.current);
-      } catch (failure) {
+      } catch {
         // A record that cannot be stored: the code stays, and the countdown runs on.
-        notice(verifyFailureNotice(failure));
+        notice('general_error');
       }
     });
   };

@@ -12,11 +12,11 @@ import {
 
 import type { Appointment, AppointmentEvents } from '../../core/Appointment';
 import { navigatorWith } from '../../core/AppUtils';
-import { loadBooking } from '../../core/booking';
 import { EventEmitter } from '../../core/EventEmitter';
 import { Media as HostMedia } from '../../core/host';
 import { outcomeOf, useScreenLoad } from '../../core/hooks/useScreenLoad';
 import { navigate } from '../../core/navigation/navigate';
+import { getBooking } from '../../core/requests';
 import type { Category, MediaStackParamList } from '../../core/navigation/types';
 import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
@@ -110,15 +110,16 @@ export default function Media({ navigation, route }: Props) {
     User.getInstance()
       .then(async (user) => {
         if (user?.programCode !== WELLNESS) return;
-        try {
-          const booked = await loadBooking({ navigation });
-          if (!current()) return;
-          setAppointment(booked ? { record: booked } : null);
-          // Without a booking: the "Media" root cannot book one.
-          setRequestConsult(!booked && !showHeader);
-        } catch {
-          if (current() && first) setRequestConsult(!showHeader);
+        const answer = await getBooking({ navigation });
+        if (!current()) return;
+        if (!answer.ok) {
+          if (first) setRequestConsult(!showHeader);
+          return;
         }
+        const booked = answer.value;
+        setAppointment(booked ? { record: booked } : null);
+        // Without a booking: the "Media" root cannot book one.
+        setRequestConsult(!booked && !showHeader);
       })
       .catch(() => undefined);
   };

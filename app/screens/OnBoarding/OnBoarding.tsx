@@ -8,6 +8,7 @@ import { SelfOnBoarding } from '../../core/host';
 import type { MainStackParamList } from '../../core/navigation/types';
 import { Session } from '../../core/Session';
 import { colors, fonts } from '../../core/theme';
+import type { TextKey } from '../../i18n';
 import { useLocalization } from '../../core/useLocalization';
 import { BasicButton } from '../../widgets/BasicButton';
 import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
@@ -20,7 +21,7 @@ type Props = StackScreenProps<MainStackParamList, 'OnBoarding'>;
 
 /** The two pages, with the texts of the catalogue as it is now. */
 function _builsScreens(people: HandOverPeople): ReactElement[] {
-  const translate = (key: string) => AppUtils.getInstance().translate(key);
+  const translate = (key: TextKey) => AppUtils.getInstance().translate(key);
   return [firstPage(translate, people), secondPage(translate)];
 }
 

@@ -6,8 +6,9 @@ import { colors, fonts } from '../../core/theme';
 import { images } from '../../public/images';
 import { fillFirst, greeting, providerName, type HandOverPeople } from './handOver';
 import { secondPageKind } from './platform';
+import type { TextKey } from '../../i18n';
 
-type Translate = (key: string) => string;
+type Translate = (key: TextKey) => string;
 
 /** Page 1: the greeting, the provider's introduction and what the app offers. */
 export function firstPage(t: Translate, people: HandOverPeople): ReactElement {

@@ -2,11 +2,11 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiError, invalidKeys } from '../../core/ApiClient';
 import { AppUtils } from '../../core/AppUtils';
 import { publicSiteUrl } from '../../core/config';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { navigate } from '../../core/navigation/navigate';
+import { invalidKeys, type Failure } from '../../core/request';
 import type { MainStackParamList } from '../../core/navigation/types';
 import { colors, fonts } from '../../core/theme';
 import { acceptedProfile, User } from '../../core/User';
@@ -22,8 +22,8 @@ import { signUp, type SignUpBody } from './requests';
 type Props = StackScreenProps<MainStackParamList, 'SignUp'>;
 
 /** Whether a failed sign-up's answer lists refused fields (`validation.keys`, even an empty list). */
-function listsRefusedFields(failure: unknown): boolean {
-  return failure instanceof ApiError && Array.isArray(failure.validation?.keys);
+function listsRefusedFields(failure: Failure): boolean {
+  return failure.kind === 'rejected' && Array.isArray(failure.validation?.keys);
 }
 
 /**
@@ -44,8 +44,8 @@ export default function SignUp({ navigation }: Props) {
   const _inputValidation = () =>
     [firstName, lastName, email, dateOfBirth, gender].every((value) => value !== '');
 
-  const _showFailure = (failure: unknown) => {
-    if (listsRefusedFields(failure)) {
+  const _showFailure = (failure: Failure | null) => {
+    if (failure && listsRefusedFields(failure)) {
       if (invalidKeys(failure).includes('email')) setInvalidEmail(true);
       return;
     }
@@ -66,8 +66,9 @@ export default function SignUp({ navigation }: Props) {
       // another form) keeps the value the patient typed.
       await User.create({ profile: acceptedProfile(answer.value, typed) });
       navigate(navigation, 'Home');
-    } catch (failure) {
-      _showFailure(failure);
+    } catch {
+      // The account exists, but this device could not keep it: the general failure.
+      _showFailure(null);
     }
   });
   const loadingRequest = signing.busy;

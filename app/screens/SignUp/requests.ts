@@ -1,7 +1,7 @@
 import type { Caller } from '../../core/callerTypes';
 import { fillPath, paths } from '../../core/paths';
 import { isPlainObject } from '../../core/records';
-import { failed, request, type Result } from '../../core/request';
+import { NotSentError, failed, request, type Result } from '../../core/request';
 import { signedInUserId } from '../../core/Session';
 import { genderCode } from '../../core/User';
 
@@ -26,7 +26,7 @@ export async function signUp(
   caller: Caller,
 ): Promise<Result<Record<string, unknown>>> {
   const userId = await signedInUserId();
-  if (userId === null) return failed(new Error('No signed-in user to sign up'));
+  if (userId === null) return failed(new NotSentError('No signed-in user to sign up'));
   const body: SignUpBody = { ...fields, gender: String(genderCode(fields.gender)) };
   return request('POST', fillPath(paths.signUp, { id: userId }), answeredProfile, caller, body);
 }

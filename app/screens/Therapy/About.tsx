@@ -3,9 +3,10 @@ import { Image, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-nativ
 import { decorative } from '../../core/decorative';
 import { colors, fonts, shadows, sizes } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
+import type { TextKey } from '../../i18n';
 import { images, type ImageName } from '../../public/images';
 
-const lines: [ImageName, string][] = [
+const lines: [ImageName, TextKey][] = [
   ['img_coordinated.png', 'about_line_1'],
   ['img_expert.png', 'about_line_2'],
   ['img_insurance.png', 'about_line_3'],

@@ -3,16 +3,14 @@ import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Appointment, type AnswerEntry, type AppointmentId } from '../../core/Appointment';
-import { ApiError } from '../../core/ApiClient';
+import { Appointment, hasId, type AnswerEntry, type AppointmentId } from '../../core/Appointment';
 import { AppUtils } from '../../core/AppUtils';
-import type { Caller } from '../../core/callerTypes';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { navigate } from '../../core/navigation/navigate';
 import type { MainStackParamList } from '../../core/navigation/types';
 import { focusHeading } from '../../core/platform/focus/stepHeading';
-import { failed, ok, type Result } from '../../core/request';
+import { ok } from '../../core/request';
 import { getBooking } from '../../core/requests';
 import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
@@ -31,54 +29,10 @@ import {
   keptIntake,
   reopenedBooking,
 } from './intakeDraft';
-import { cancelBooking, saveBooking } from './requests';
+import { cancelBooking, saveBooking, sendForBooking } from './requests';
 import { TimePicker } from './TimePicker';
 
 type Props = StackScreenProps<MainStackParamList, 'Therapy'>;
-
-const hasId = (id: unknown): id is AppointmentId => id !== undefined && id !== null && id !== '';
-
-/**
- * The id to change or cancel a booking under: the record's own, or, when the answer that made it
- * could not be read and left it without one, the id of the booking the back end holds (kept in
- * the record for the next request). Null when the back end holds no booking.
- */
-async function bookedId(
-  record: Appointment,
-  caller: Caller,
-): Promise<Result<AppointmentId | null>> {
-  if (hasId(record.id)) return ok(record.id);
-  const held = await getBooking(caller);
-  if (!held.ok) return held;
-  if (!held.value) return ok(null);
-  const { id } = held.value;
-  if (!hasId(id)) return failed(new Error('The booked consultation has no id'));
-  record.setAppointment({ id });
-  return ok(id);
-}
-
-/**
- * Sends a change or a cancel of the booking `record` stands for, under its id (`bookedId`). When
- * the back end no longer knows that id (404: the booking was cancelled, or made anew, on another
- * device), the id is looked up and the request sent once more, so that a record gone stale never
- * leaves the patient unable to change the booking.
- */
-async function sendForBooking<T>(
-  record: Appointment,
-  caller: Caller,
-  send: (id: AppointmentId | null) => Promise<Result<T>>,
-): Promise<Result<T>> {
-  const first = await bookedId(record, caller);
-  if (!first.ok) return first;
-  const sent = await send(first.value);
-  if (sent.ok || !(sent.failure instanceof ApiError && sent.failure.status === 404)) return sent;
-  record.id = undefined;
-  const held = await bookedId(record, caller);
-  if (!held.ok) return held;
-  // The back end holds that very booking, yet does not know it: nothing to try again.
-  if (held.value !== null && String(held.value) === String(first.value)) return sent;
-  return send(held.value);
-}
 
 /**
  * Books, shows, modifies and cancels the free consultation. A new booking goes through three
@@ -176,29 +130,29 @@ export default function Therapy({ navigation, route }: Props) {
     const date = pickedDate ?? appointment.date;
     requesting.run(async () => {
       let creating = false;
-      try {
-        // A change of a booking the back end no longer holds books it anew.
-        const send = (id: AppointmentId | null) => {
-          creating = id === null;
-          return saveBooking(id, date, fields, caller);
-        };
-        const saved = edit ? await sendForBooking(appointment, caller, send) : await send(null);
-        if (!saved.ok) throw saved.failure;
-        // The booking is made once the back end says so; an answer that cannot be read leaves
-        // the record with what was sent.
-        appointment.setAppointment({ date, fields });
-        appointment.setAppointment(saved.value);
-        appointment.save();
-        forgetIntake();
-        if (!mounted.current) return;
-        setPickedDate(null);
-        setStep(2);
-        setEditForm(false);
-        setEdit(false);
-      } catch (failure) {
-        const alreadyBooked = creating && failure instanceof ApiError && failure.status === 409;
+      // A change of a booking the back end no longer holds books it anew.
+      const send = (id: AppointmentId | null) => {
+        creating = id === null;
+        return saveBooking(id, date, fields, caller);
+      };
+      const saved = edit ? await sendForBooking(appointment, caller, send) : await send(null);
+      if (!saved.ok) {
+        const { failure } = saved;
+        const alreadyBooked = creating && failure.kind === 'rejected' && failure.status === 409;
         if (!(alreadyBooked && (await showHeldBooking()))) utils.showToast(t('general_error'));
+        return;
       }
+      // The booking is made once the back end says so; an answer that cannot be read leaves
+      // the record with what was sent.
+      appointment.setAppointment({ date, fields });
+      appointment.setAppointment(saved.value);
+      appointment.save();
+      forgetIntake();
+      if (!mounted.current) return;
+      setPickedDate(null);
+      setStep(2);
+      setEditForm(false);
+      setEdit(false);
     });
   };
 
@@ -237,23 +191,22 @@ export default function Therapy({ navigation, route }: Props) {
   const _cancelConfirmed = () => {
     if (!appointment) return;
     requesting.run(async () => {
-      try {
-        // Without a booking on the back end there is nothing left to cancel.
-        const cancelled = await sendForBooking(appointment, caller, async (id) =>
-          id === null ? ok(null) : cancelBooking(id, caller),
-        );
-        if (!cancelled.ok) throw cancelled.failure;
-        forgetIntake();
-        appointment.canceled();
-        // The emptied record stays connected to the screen that showed the booking, so that a
-        // new booking made here reaches that screen as well.
-        appointment.clear();
-        if (!mounted.current) return;
-        setStep(0);
-        setPickedDate(null);
-      } catch {
+      // Without a booking on the back end there is nothing left to cancel.
+      const cancelled = await sendForBooking(appointment, caller, async (id) =>
+        id === null ? ok(null) : cancelBooking(id, caller),
+      );
+      if (!cancelled.ok) {
         utils.showToast(t('general_error'));
+        return;
       }
+      forgetIntake();
+      appointment.canceled();
+      // The emptied record stays connected to the screen that showed the booking, so that a
+      // new booking made here reaches that screen as well.
+      appointment.clear();
+      if (!mounted.current) return;
+      setStep(0);
+      setPickedDate(null);
     });
   };
 

@@ -1,4 +1,4 @@
-import { Appointment, type AnswerEntry, type AppointmentId } from '../../core/Appointment';
+import { Appointment, hasId, type AnswerEntry, type AppointmentId } from '../../core/Appointment';
 import { isPlainObject } from '../../core/records';
 import { TabSession } from '../../core/TabSession';
 import type { Step } from './consultation';
@@ -14,10 +14,6 @@ export type IntakeDraft = {
   answers: AnswerEntry[];
 };
 
-const isId = (value: unknown): value is AppointmentId =>
-  (typeof value === 'string' && value !== '') ||
-  (typeof value === 'number' && Number.isFinite(value));
-
 const isAnswerValue = (value: unknown) =>
   value === undefined ||
   typeof value === 'string' ||
@@ -27,11 +23,11 @@ const isAnswerValue = (value: unknown) =>
 export function keptIntake(): IntakeDraft | null {
   const kept = TabSession.read('intake');
   if (!isPlainObject(kept) || !Array.isArray(kept.answers)) return null;
-  const booking = kept.booking === null ? null : isId(kept.booking) ? kept.booking : undefined;
+  const booking = kept.booking === null ? null : hasId(kept.booking) ? kept.booking : undefined;
   if (booking === undefined) return null;
   const answers = kept.answers.filter(
     (entry): entry is AnswerEntry =>
-      isPlainObject(entry) && isId(entry.id) && isAnswerValue(entry.value),
+      isPlainObject(entry) && hasId(entry.id) && isAnswerValue(entry.value),
   );
   const draft: IntakeDraft = { booking, answers };
   if (booking === null && typeof kept.date === 'string' && kept.date !== '') draft.date = kept.date;

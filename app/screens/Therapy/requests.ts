@@ -1,11 +1,26 @@
 // The consultation flow's requests: the open times, the intake questions, and the booking's
-// create, modify and cancel.
+// create, modify and cancel, each sent again under the held booking's id when the back end no
+// longer knows the record's.
 
-import type { AnswerEntry, AppointmentId } from '../../core/Appointment';
+import {
+  hasId,
+  type AnswerEntry,
+  type Appointment,
+  type AppointmentId,
+} from '../../core/Appointment';
 import type { Caller } from '../../core/callerTypes';
 import { fillPath, paths } from '../../core/paths';
 import { isPlainObject } from '../../core/records';
-import { decode, failed, ok, request, UNREADABLE, type Result } from '../../core/request';
+import { getBooking } from '../../core/requests';
+import {
+  decode,
+  failed,
+  NotSentError,
+  ok,
+  request,
+  UNREADABLE,
+  type Result,
+} from '../../core/request';
 import { cancelPath, saveRequest } from './consultation';
 import { slotDays, utcText, type DateTimePicker } from './DateTimePicker';
 import { buildFields, type Field } from './Field';
@@ -49,7 +64,7 @@ export function saveBooking(
   caller: Caller,
 ): Promise<Result<Record<string, unknown> | null>> {
   const save = saveRequest({ id, date }, fields, id !== null);
-  if (!save) return Promise.resolve(failed(new Error('No request to send')));
+  if (!save) return Promise.resolve(failed(new NotSentError('No request to send')));
   return request(save.method, save.path, bookingAnswer, caller, save.body);
 }
 
@@ -58,4 +73,46 @@ export function cancelBooking(id: AppointmentId, caller: Caller): Promise<Result
   const path = cancelPath({ id });
   if (!path) return Promise.resolve(ok(null));
   return request('POST', path, decode.nothing, caller);
+}
+
+/**
+ * The id to change or cancel a booking under: the record's own, or, when the answer that made it
+ * could not be read and left it without one, the id of the booking the back end holds (kept in
+ * the record for the next request). Null when the back end holds no booking.
+ */
+async function bookedId(
+  record: Appointment,
+  caller: Caller,
+): Promise<Result<AppointmentId | null>> {
+  if (hasId(record.id)) return ok(record.id);
+  const held = await getBooking(caller);
+  if (!held.ok) return held;
+  if (!held.value) return ok(null);
+  const { id } = held.value;
+  if (!hasId(id)) return failed(new NotSentError('The booked consultation has no id'));
+  record.setAppointment({ id });
+  return ok(id);
+}
+
+/**
+ * Sends a change or a cancel of the booking `record` stands for, under its id (`bookedId`). When
+ * the back end no longer knows that id (404: the booking was cancelled, or made anew, on another
+ * device), the id is looked up and the request sent once more, so that a record gone stale never
+ * leaves the patient unable to change the booking.
+ */
+export async function sendForBooking<T>(
+  record: Appointment,
+  caller: Caller,
+  send: (id: AppointmentId | null) => Promise<Result<T>>,
+): Promise<Result<T>> {
+  const first = await bookedId(record, caller);
+  if (!first.ok) return first;
+  const sent = await send(first.value);
+  if (sent.ok || !(sent.failure.kind === 'rejected' && sent.failure.status === 404)) return sent;
+  record.id = undefined;
+  const held = await bookedId(record, caller);
+  if (!held.ok) return held;
+  // The back end holds that very booking, yet does not know it: nothing to try again.
+  if (held.value !== null && String(held.value) === String(first.value)) return sent;
+  return send(held.value);
 }

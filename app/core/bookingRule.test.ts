@@ -1,8 +1,8 @@
 import { ApiClient } from './ApiClient';
 import { Appointment } from './Appointment';
 import { AppUtils } from './AppUtils';
-import { loadBooking } from './booking';
 import { Logger } from './Logger';
+import { getBooking } from './requests';
 import { loadAppointment } from './routing';
 
 type Answer = { status: number; body: string } | 'lost';
@@ -32,10 +32,7 @@ const routingSees = () =>
 
 /** What the screens make of an answer: the booking's date, "none", or "unknown" (a failure). */
 const screensSee = () =>
-  loadBooking(null).then(
-    (booked) => booked?.date ?? 'none',
-    () => 'unknown',
-  );
+  getBooking(null).then((booked) => (booked.ok ? (booked.value?.date ?? 'none') : 'unknown'));
 
 // The one rule for "a booking exists", as the start-up routing and the screens both read it: an
 // object with a usable date. Only a 404 or such an answer says "none"; other failures say
@@ -70,6 +67,6 @@ describe('one rule for a booked consultation', () => {
   test('the booking read keeps every member the back end sent', async () => {
     const booking = { id: 3, date, cmName: 'Dana', duration: 30, fields: [{ id: 1, value: 'x' }] };
     answerWith({ status: 200, body: JSON.stringify(booking) });
-    expect(await loadBooking(null)).toMatchObject(booking);
+    expect(await getBooking(null)).toMatchObject({ ok: true, value: booking });
   });
 });
