@@ -328,7 +328,11 @@ const medianBy = <T>(items: T[], value: (item: T) => number): T => {
 };
 
 function summarise(served: Served, loads: Record<Condition, Load[]>): StartupSide {
-  const beforePaint = (load: Load) => load.fetched.filter((f) => f.startTime < load.paintAt);
+  // The first paint is the browser's first contentful paint; the screen's own marker (a frame
+  // end after its text is seen uncovered) can come a frame or two later, by when the work the
+  // app starts after its paint (the login's code) has begun.
+  const firstPaint = (load: Load) => load.fcp ?? load.paintAt;
+  const beforePaint = (load: Load) => load.fetched.filter((f) => f.startTime < firstPaint(load));
   const scriptSums = loads.cpu.map((load) => {
     const list = beforePaint(load).filter(isScript);
     const files = list.map((f) => fileOf(served, f.url)).filter((f): f is string => f !== null);

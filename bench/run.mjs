@@ -151,7 +151,7 @@ function mainTable(f) {
     } kbit/s up, ${net.latency} ms round trip)`;
     rows.push(
       [
-        'Web JS fetched before the first screen is drawn, gzip -9',
+        'Web JS requested before the first paint (first contentful paint), gzip -9',
         kb(app.scriptsBefore.gzip),
         kb(floor.scriptsBefore.gzip),
         ratio(app.scriptsBefore.gzip, floor.scriptsBefore.gzip),
@@ -175,7 +175,7 @@ function mainTable(f) {
         ratio(app.scriptsAll.gzip, floor.scriptsAll.gzip),
       ],
       [
-        'Everything requested before the first paint (page, scripts, faces, pictures, icon), as transferred, on the phone network',
+        'Everything requested before the first contentful paint (page, scripts, faces, pictures, icon), as transferred, on the phone network',
         `${kb(app.before.transferred)} in ${app.before.requests} requests`,
         `${kb(floor.before.transferred)} in ${floor.before.requests} requests`,
         ratio(app.before.transferred, floor.before.transferred),
@@ -309,7 +309,7 @@ function details(f) {
         `${a.loads} of ${loads}`,
       ]);
     parts.push(
-      '#### Every request before the first paint on the phone network (as transferred, median)',
+      '#### Every request before the first contentful paint on the phone network (as transferred, median)',
       table(['App (the tutorial)', 'Type', 'Transferred', 'Loads'], assets(f.startup.app)),
       table(['Floor (the empty screen)', 'Type', 'Transferred', 'Loads'], assets(f.startup.floor)),
     );
@@ -318,7 +318,7 @@ function details(f) {
     const list = f.firstScriptsBeyondFloor;
     const sum = (i) => list.reduce((total, row) => total + row[i], 0);
     parts.push(
-      "#### What the app's scripts before the first paint hold beyond the floor's (from their source maps)",
+      "#### What the app's scripts before the first contentful paint hold beyond the floor's (from their source maps)",
       `${list.length} packages and app folders, ${kb(sum(1))} minified, ${kb(sum(2))} gzip -9 ` +
         'when each is compressed on its own; the largest:',
       table(
