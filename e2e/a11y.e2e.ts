@@ -426,3 +426,38 @@ for (const language of ['en', 'es'] as const) {
     language === 'es' ? SPANISH : ENGLISH,
   );
 }
+
+// --- 9. the fields say what they ask for -----------------------------------------------------
+
+journey(
+  'the login, the sign-up and the profile editor name the purpose of their fields',
+  async (fixture) => {
+    const { page, step, open, sandbox } = fixture;
+    const purposeOf = (name: string) =>
+      page.getByRole('textbox', { name, exact: true }).first().getAttribute('autocomplete');
+
+    step('the login: the phone number, then the code');
+    await page.goto(`${sandbox.origin}/site/terms-of-use/`);
+    await page.evaluate(() => localStorage.setItem('session', '{"finishTutorial":true}'));
+    await open();
+    await page.getByPlaceholder(WORDS.en.login, { exact: true }).waitFor();
+    assert.equal(await purposeOf(WORDS.en.login), 'tel');
+
+    step('the sign-up');
+    await signIn(fixture, NO_USER);
+    await page.getByRole('textbox', { name: 'First name', exact: true }).waitFor();
+    assert.equal(await purposeOf('First name'), 'given-name');
+    assert.equal(await purposeOf('Last name'), 'family-name');
+    assert.equal(await purposeOf('Email'), 'email');
+
+    step('the profile editor');
+    await signIn(fixture, BOOKED);
+    await tap(button(page, 'Menu'));
+    await tap(button(page, 'EDIT PROFILE'));
+    await page.getByRole('textbox', { name: 'First name', exact: true }).waitFor();
+    assert.equal(await purposeOf('First name'), 'given-name');
+    assert.equal(await purposeOf('Last name'), 'family-name');
+    assert.equal(await purposeOf('Email'), 'email');
+  },
+  { sizes: ['390x844'] },
+);

@@ -3,6 +3,7 @@ import {
   Image,
   KeyboardTypeOptions,
   Pressable,
+  type TextInputProps,
   StyleProp,
   StyleSheet,
   Text,
@@ -46,6 +47,11 @@ export type FormFieldProps = {
   onChangeText?: (text: string) => void;
   /** What assistive technology announces for the field; the placeholder when not given. */
   accessibilityLabel?: string;
+  /**
+   * Text kind: what the field asks for ("tel", "given-name", "family-name", "email"), so that
+   * the browser and the phone can offer the patient's own details and tools know its purpose.
+   */
+  autoComplete?: TextInputProps['autoComplete'];
 };
 
 type Kind = 'date' | 'option' | 'text';
@@ -160,6 +166,7 @@ export function FormField(props: FormFieldProps) {
         value={typeof props.value === 'string' ? props.value : value}
         onChangeText={_inputChange}
         accessibilityLabel={label}
+        autoComplete={props.autoComplete}
         underlineColorAndroid="transparent"
       />
     );

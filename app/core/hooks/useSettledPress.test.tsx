@@ -67,6 +67,15 @@ test.each([
     () => fireEvent.press(screen.getByRole('button', { name: 'second' })),
     1,
   ],
+  [
+    "a browser's Enter or Space, whose press starts with the key going down",
+    () => {
+      const target = screen.getByRole('button', { name: 'second' });
+      fireEvent(target, 'pressIn', { type: 'keydown', nativeEvent: { type: 'keydown' } });
+      fireEvent.press(target);
+    },
+    1,
+  ],
 ])('%s on the new control presses it', (_, press, presses) => {
   const onSecond = jest.fn();
   render(<Replaced onSecond={onSecond} />);

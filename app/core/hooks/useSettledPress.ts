@@ -37,6 +37,13 @@ export const touchWatcher = {
 const sameTouch = (a: Touch | undefined, b: Touch) =>
   a !== undefined && b.at - a.at < 100 && !(Math.hypot(a.x - b.x, a.y - b.y) > 1);
 
+/** Whether a press started with a key going down (the browser's Enter or Space). */
+function byKey(event: GestureResponderEvent | undefined): boolean {
+  const pressed = event as { type?: unknown; nativeEvent?: { type?: unknown } } | undefined;
+  const type = pressed?.type ?? pressed?.nativeEvent?.type;
+  return typeof type === 'string' && type.startsWith('key');
+}
+
 function touchOf(event: GestureResponderEvent | undefined): Touch {
   const { pageX, pageY } = event?.nativeEvent ?? {};
   return {
@@ -85,6 +92,12 @@ export function useSettledPress<A extends unknown[]>(
   const held = useRef(false);
   const onPressIn = useCallback(
     (event?: GestureResponderEvent) => {
+      // In a browser Enter and Space press a control too, starting with the key going down: no
+      // finger, so never the rest of a double tap, and no finger for a later press to follow.
+      if (byKey(event)) {
+        held.current = false;
+        return;
+      }
       const touch = touchOf(event);
       const latest = touches.at(-1);
       // The finger before this one: the root has noted this one already, or no root notes any.

@@ -279,6 +279,7 @@ export default function EditProfile({ navigation }: Props) {
           </PopupMenu>
           <FormField
             placeholder={t('sign_up_placeholder_first_name')}
+            autoComplete="given-name"
             value={user.firstName}
             validate={validate}
             errorMessage={t('free_text_input_error')}
@@ -287,6 +288,7 @@ export default function EditProfile({ navigation }: Props) {
           />
           <FormField
             placeholder={t('sign_up_placeholder_last_name')}
+            autoComplete="family-name"
             value={user.lastName}
             validate={validate}
             errorMessage={t('free_text_input_error')}
@@ -296,6 +298,7 @@ export default function EditProfile({ navigation }: Props) {
           <FormField
             placeholder={t('sign_up_placeholder_email')}
             keyboardType="email-address"
+            autoComplete="email"
             value={user.email}
             validate={validate}
             isInValid={invalidEmail}

@@ -337,6 +337,7 @@ export default function Login({ navigation }: Props) {
               <FormField
                 style={styles.phone}
                 keyboardType="phone-pad"
+                autoComplete="tel"
                 placeholder={t('login_enter_phone_placeholder')}
                 value={phone}
                 onChangeText={_onPhoneInputChanged}

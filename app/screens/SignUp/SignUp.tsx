@@ -105,16 +105,19 @@ export default function SignUp({ navigation }: Props) {
           <FormField
             style={styles.field}
             placeholder={t('sign_up_placeholder_first_name')}
+            autoComplete="given-name"
             onChangeText={setFirstName}
           />
           <FormField
             style={styles.field}
             placeholder={t('sign_up_placeholder_last_name')}
+            autoComplete="family-name"
             onChangeText={setLastName}
           />
           <FormField
             style={styles.field}
             keyboardType="email-address"
+            autoComplete="email"
             placeholder={t('sign_up_placeholder_email')}
             validate={invalidEmail}
             isInValid={invalidEmail}
