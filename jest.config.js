@@ -7,6 +7,7 @@ module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['./jest.setup.ts'],
+  setupFilesAfterEnv: ['./jest.console.ts'],
   moduleNameMapper: { '^@testing-library/react-native$': '<rootDir>/jest.testingLibrary.js' },
   // A test's own bound (jest's default is five seconds): generous, since a test that renders
   // whole screens takes several seconds on a loaded machine; a hang still fails.

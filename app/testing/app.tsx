@@ -13,7 +13,7 @@ import {
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Text, View } from 'react-native';
@@ -74,7 +74,12 @@ export type StackOptions = {
   animation?: StackNavigationOptions['animation'];
 };
 
-/** Renders `routes` in one stack, opened at `initial`. */
+/**
+ * Renders `routes` in one stack, opened at `initial`. `settled()` waits until the focused
+ * screen's card has finished coming in: the stack moves a card in a few frames after it was
+ * pushed, and a test that ends (or acts) before that would leave the card's updates outside
+ * `act`.
+ */
 export function renderInStack(
   routes: StackRoutes,
   initial: string,
@@ -82,11 +87,24 @@ export function renderInStack(
 ) {
   const Stack = createStackNavigator();
   const navigationRef = createNavigationContainerRef<ParamListBase>();
+  const cameIn = new Set<string>();
   const view = render(
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={() => {
+        // The first screen is drawn in place: it has no card to bring in.
+        const key = navigationRef.getCurrentRoute()?.key;
+        if (key !== undefined) cameIn.add(key);
+      }}
+    >
       <Stack.Navigator
         initialRouteName={initial}
         screenOptions={animation === undefined ? undefined : { animation }}
+        screenListeners={({ route }) => ({
+          transitionEnd: (event) => {
+            if (!event.data.closing) cameIn.add(route.key);
+          },
+        })}
       >
         {Object.entries(routes).map(([name, component]) => (
           <Stack.Screen
@@ -99,8 +117,26 @@ export function renderInStack(
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  return { ...view, navigationRef };
+  const settled = () =>
+    waitFor(() => {
+      if (!navigationRef.isReady()) return;
+      const key = navigationRef.getCurrentRoute()?.key;
+      if (key !== undefined && !cameIn.has(key)) throw new Error('the screen is still coming in');
+    });
+  openStacks.add(settled);
+  return { ...view, navigationRef, settled };
 }
+
+/** The stacks drawn by the running test, each waited for at its end. */
+const openStacks = new Set<() => Promise<void>>();
+
+// A test that ends while a card is still coming in would leave the card's last updates to land
+// outside `act`, in the next test: each test ends only once its stacks are still.
+afterEach(async () => {
+  const stacks = [...openStacks];
+  openStacks.clear();
+  for (const settled of stacks) await settled();
+});
 
 /** The focused route, with its name and parameters. */
 export function currentRoute(navigationRef: ReturnType<typeof createNavigationContainerRef>) {

@@ -41,6 +41,7 @@ test.each([
     async () => {
       const view = renderInStack({ Login: RouteProbe, OnBoarding }, 'Login', { animation: 'none' });
       await act(async () => view.navigationRef.navigate('OnBoarding', undefined));
+      await view.settled();
     },
     'Welcome to Sendrix Health.',
     'About the app',

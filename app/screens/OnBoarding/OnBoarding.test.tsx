@@ -34,6 +34,7 @@ const secureTable = () =>
 async function openOnBoarding(params: object | undefined) {
   const view = renderInStack({ Login: RouteProbe, OnBoarding }, 'Login', { animation: 'none' });
   await act(async () => view.navigationRef.navigate('OnBoarding', params));
+  await view.settled();
   return view;
 }
 
