@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { switchDeviceLanguages } from './deviceLanguage';
 import { focusContrast, focusIsVisible, focusPlace, takingFocus } from './focusCheck';
-import { journey, reach, tap, type Fixture, type Size } from './harness';
+import { fillIn, journey, reach, tap, type Fixture, type Size } from './harness';
 
 const SIZES: Size[] = ['320x568', '390x844'];
 const SPANISH = { locale: 'es-US', sizes: SIZES };
@@ -458,6 +458,45 @@ journey(
     assert.equal(await purposeOf('First name'), 'given-name');
     assert.equal(await purposeOf('Last name'), 'family-name');
     assert.equal(await purposeOf('Email'), 'email');
+  },
+  { sizes: ['390x844'] },
+);
+
+// --- 7. a field's error is tied to it --------------------------------------------------------
+
+journey(
+  "a field in error says so, and its error is the field's description",
+  async (fixture) => {
+    const { page, step } = fixture;
+    await signIn(fixture, BOOKED);
+    await tap(button(page, 'Menu'));
+    await tap(button(page, 'EDIT PROFILE'));
+    const first = page.getByRole('textbox', { name: 'First name', exact: true });
+    await first.waitFor();
+    const tie = () =>
+      first.evaluate((field) => ({
+        invalid: field.getAttribute('aria-invalid'),
+        description: (field.getAttribute('aria-describedby') ?? '')
+          .split(/\s+/)
+          .map((id) => (id ? (document.getElementById(id)?.textContent ?? '') : ''))
+          .join(' ')
+          .trim(),
+      }));
+    assert.deepEqual(await tie(), { invalid: null, description: '' });
+
+    step('the first name emptied, then "Save" and "Confirm": the field is in error');
+    await fillIn(first, '');
+    await tap(button(page, 'Save'));
+    await tap(button(page, 'Confirm'));
+    await page.getByText('Please enter at least 1 character').first().waitFor();
+    assert.deepEqual(await tie(), {
+      invalid: 'true',
+      description: 'Please enter at least 1 character',
+    });
+
+    step('a name typed again: the error and its tie go');
+    await fillIn(first, 'Lena');
+    assert.deepEqual(await tie(), { invalid: null, description: '' });
   },
   { sizes: ['390x844'] },
 );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardTypeOptions,
@@ -17,7 +17,7 @@ import { colors, fonts } from '../core/theme';
 import { images } from '../public/images';
 import { DatePicker } from './DatePicker';
 import { fieldDateText, toIsoText, type DatePickerEvent } from './DatePickerModel';
-import { dateBoxName, placeholderColor, placeholderLook } from './fieldLook';
+import { dateBoxName, fieldErrorProps, placeholderColor, placeholderLook } from './fieldLook';
 import { FormFieldOptions } from './FormFieldOptions';
 
 export type FormFieldProps = {
@@ -100,6 +100,9 @@ export function FormField(props: FormFieldProps) {
 
   const invalid = showsError(validate, value, isInValid);
   const shownError = invalid && errorMessage ? errorMessage : '';
+  // The error's text describes the field while it shows.
+  const errorId = `field-error-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const errorTie = fieldErrorProps(invalid, shownError !== '' ? errorId : undefined);
   // The error is spoken when it appears or changes, not again on each redraw.
   useEffect(() => {
     if (shownError !== '') announce(shownError);
@@ -118,6 +121,7 @@ export function FormField(props: FormFieldProps) {
           accessibilityRole="button"
           accessibilityLabel={dateBoxName(label, shown)}
           accessibilityValue={{ text: shown }}
+          {...errorTie}
           style={_getCompenentStyle()}
         >
           {/* Wraps rather than cut a label that large text makes longer than the box. */}
@@ -167,6 +171,7 @@ export function FormField(props: FormFieldProps) {
         onChangeText={_inputChange}
         accessibilityLabel={label}
         autoComplete={props.autoComplete}
+        {...errorTie}
         underlineColorAndroid="transparent"
       />
     );
@@ -178,7 +183,11 @@ export function FormField(props: FormFieldProps) {
       {/* Drawn even without an error: a live region already on the page is one that screen
           readers watch, so the error that appears in it is read at once. */}
       <View accessibilityLiveRegion="assertive" aria-live="assertive" testID="field-error">
-        {shownError !== '' ? <Text style={styles.error}>{shownError}</Text> : null}
+        {shownError !== '' ? (
+          <Text nativeID={errorId} style={styles.error}>
+            {shownError}
+          </Text>
+        ) : null}
       </View>
     </View>
   );

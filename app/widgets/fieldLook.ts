@@ -17,3 +17,11 @@ export const placeholderColor: string = colors.placeholder;
 export function dateBoxName(label: string, _shown: string): string {
   return label;
 }
+
+/**
+ * On a phone the field's error is announced as it appears (a live region); VoiceOver and TalkBack
+ * have no description to tie it to the field by.
+ */
+export function fieldErrorProps(_invalid: boolean, _errorId: string | undefined): object {
+  return {};
+}

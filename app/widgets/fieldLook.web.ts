@@ -18,3 +18,14 @@ export const placeholderColor: string = colors.placeholder;
 export function dateBoxName(label: string, shown: string): string {
   return shown === '' ? label : `${label}, ${shown}`;
 }
+
+/**
+ * Props that tie a field to its error in the browser: marked invalid while it shows the error
+ * look, and described by the error's text (the element with id `errorId`) while that shows.
+ */
+export function fieldErrorProps(invalid: boolean, errorId: string | undefined): object {
+  return {
+    'aria-invalid': invalid || undefined,
+    'aria-describedby': errorId,
+  };
+}

@@ -220,7 +220,9 @@ function placeFocus(before: Element | null, { back, opener, stay }: Placing): vo
       if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
       // Scrolling is left to the screen's own scroll views: the browser's would also shift the
       // stack's cards, which clip without scrolling, while they slide.
-      target.focus({ preventScroll: true });
+      // A control the focus returns to shows the ring it had, even when the focus passed
+      // through the page on the way (its screen was away); a title takes none.
+      target.focus({ preventScroll: true, focusVisible: target === returnTo } as FocusOptions);
       placed = document.activeElement === target ? target : null;
       if (placed) bringIntoView(placed);
       steadyFrames = 0;
