@@ -6,6 +6,7 @@ import type { HandOverRecord, RouteName } from './navigation/types';
 import { getBooking, getUser } from './requests';
 import { tokenOf, usableUserId, type SessionRecord } from './Session';
 import { User, type UserRecord } from './User';
+import { FREE_CONSULTATION_CODE } from './programs';
 
 /** A screen of the main stack: routing moves its stack. */
 export type RoutingScreen = { navigation: unknown };
@@ -75,7 +76,7 @@ export function navigateApp(
       case 'signed_up':
         return go('Home');
       case 'matched':
-        if (user.programCode !== 'WELLNESS') return go('WaitingRoom');
+        if (user.programCode !== FREE_CONSULTATION_CODE) return go('WaitingRoom');
         return loadAppointment((appointment) =>
           appointment ? go('WaitingRoom') : go('Therapy', {}),
         );

@@ -7,7 +7,7 @@ export type TextKey = keyof typeof en;
 /** One language's texts, key by key. */
 export type Catalogue = Record<TextKey, string>;
 
-/** The English texts, the one catalogue the app ships. */
+/** The English texts: every key's text, and the language the app falls back to. */
 export const englishCatalogue: Catalogue = en;
 
 /** The Spanish texts, key for key the same as the English ones. */

@@ -121,13 +121,7 @@ export function MediaRoot(properties: StartupProperties) {
 
 /** Root "Nomra" has no content of its own. */
 export function NomraRoot() {
-  useEffect(() => markMounted('Nomra'), []);
   return null;
-}
-
-/** A performance mark when a root is on screen, for start-up measurements. */
-function markMounted(root: string) {
-  globalThis.performance?.mark?.(`root-mounted:${root}`);
 }
 
 const styles = StyleSheet.create({

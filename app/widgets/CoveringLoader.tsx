@@ -13,11 +13,6 @@ import { Loader } from './Loader';
 
 type Props = {
   testID?: string;
-  /**
-   * Every covering layer is modal now; the flag is still accepted from callers that ask for it.
-   * @deprecated
-   */
-  modal?: boolean;
 };
 
 /**

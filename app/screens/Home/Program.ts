@@ -1,7 +1,5 @@
+import { FREE_CONSULTATION_CODE } from '../../core/programs';
 import { isPlainObject } from '../../core/records';
-
-/** The public code of the free-consultation program. */
-export const FREE_CONSULTATION_CODE = 'WELLNESS';
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

@@ -16,6 +16,7 @@ import { EventEmitter } from '../../core/EventEmitter';
 import { Media as HostMedia } from '../../core/host';
 import { outcomeOf, useScreenLoad } from '../../core/hooks/useScreenLoad';
 import { navigate } from '../../core/navigation/navigate';
+import { FREE_CONSULTATION_CODE } from '../../core/programs';
 import { getBooking } from '../../core/requests';
 import type { Category, MediaStackParamList } from '../../core/navigation/types';
 import { colors, fonts } from '../../core/theme';
@@ -37,8 +38,6 @@ type Props = StackScreenProps<MediaStackParamList, 'Media'>;
 
 /** The shown appointment; a fresh holder on every change, so that a record saved in place redraws. */
 type ShownAppointment = { record: Appointment } | null;
-
-const WELLNESS = 'WELLNESS';
 
 /**
  * The media library of the user's program: a hint, the booked free
@@ -109,7 +108,7 @@ export default function Media({ navigation, route }: Props) {
     const current = () => version === bookingVersion.current;
     User.getInstance()
       .then(async (user) => {
-        if (user?.programCode !== WELLNESS) return;
+        if (user?.programCode !== FREE_CONSULTATION_CODE) return;
         const answer = await getBooking({ navigation });
         if (!current()) return;
         if (!answer.ok) {

@@ -1,9 +1,6 @@
 import type { AnswerEntry } from '../../core/Appointment';
 import { isPlainObject } from '../../core/records';
 
-/** The kinds of question the form can draw and answer. */
-export type FieldKind = 'textbox' | 'dropdown' | 'checkboxlist';
-
 /** A value of the back end as an option or answer text; numbers count, anything else does not. */
 const asText = (value: unknown): string | undefined => {
   if (typeof value === 'string') return value;

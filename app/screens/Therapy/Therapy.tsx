@@ -321,7 +321,7 @@ export default function Therapy({ navigation, route }: Props) {
           ) : null}
         </ScrollView>
       </CoveredContent>
-      {loadingRequest ? <CoveringLoader testID="request-cover" modal /> : null}
+      {loadingRequest ? <CoveringLoader testID="request-cover" /> : null}
     </SafeAreaView>
   );
 }
