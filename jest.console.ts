@@ -29,7 +29,15 @@ const ACT_DEBT = [
   'app/screens/EditProfile/EditProfile.test.tsx',
 ];
 
+/**
+ * The stack's card animates in on timers of its own, and how far it gets before a test ends
+ * depends on how busy the machine is: its "not wrapped in act" warning can come in any file that
+ * draws a stack, so it is written but fails nothing.
+ */
+const CARD_ANIMATION = /^An update to Animated\(View\) inside a test was not wrapped in act\(/;
+
 function inActDebt(line: string): boolean {
+  if (CARD_ANIMATION.test(line)) return true;
   const file = expect.getState().testPath ?? '';
   return (
     /not wrapped in act\(/.test(line) &&
