@@ -63,6 +63,9 @@ test('navigating to a route in the stack returns to it, closes those above, keep
   await act(async () => undefined);
   expect(currentRoutes()).toEqual(['Home']);
   expect(screen.getByText('Home 1')).toBeTruthy();
+  // The stack finishes closing the screens above on a frame of its own; the test ends with it.
+  await act(async () => undefined);
+  screen.unmount();
 });
 
 test('a route not in the stack opens on top', async () => {
@@ -70,4 +73,6 @@ test('a route not in the stack opens on top', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'go from Home' }));
   await act(async () => undefined);
   expect(currentRoutes()).toEqual(['Home', 'Therapy']);
+  await act(async () => undefined);
+  screen.unmount();
 });
