@@ -500,3 +500,43 @@ journey(
   },
   { sizes: ['390x844'] },
 );
+
+// --- 10. the page's title names the screen ---------------------------------------------------
+
+const TITLES = {
+  en: {
+    signUp: 'Create Your Account',
+    booking: 'Schedule free consultation',
+    room: 'Waiting room',
+  },
+  es: {
+    signUp: 'Cree su cuenta',
+    booking: 'Programe una consulta gratuita',
+    room: 'Sala de espera',
+  },
+} as const;
+
+for (const language of ['en', 'es'] as const) {
+  journey(
+    `the page's title names the screen in the patient's language (${language})`,
+    async (fixture) => {
+      const { page, step } = fixture;
+      const titled = async (expected: string) => {
+        for (let n = 0; n < 50 && (await page.title()) !== expected; n++) {
+          await page.waitForTimeout(100);
+        }
+        assert.equal(await page.title(), expected);
+      };
+      step('the sign-up');
+      await signIn(fixture, NO_USER);
+      await titled(TITLES[language].signUp);
+      step('the booking');
+      await signIn(fixture, NO_CONSULTATION);
+      await titled(TITLES[language].booking);
+      step('the waiting room');
+      await signIn(fixture, BOOKED);
+      await titled(TITLES[language].room);
+    },
+    { locale: language === 'es' ? 'es-US' : 'en-US', sizes: ['390x844'] },
+  );
+}

@@ -139,6 +139,7 @@ const expectedKeys: TextKey[] = [
   'a11y_code',
   'a11y_date',
   'a11y_onboarding_text',
+  'a11y_title_waiting_room',
 ];
 
 // A mistyped key must not compile.

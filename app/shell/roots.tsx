@@ -10,6 +10,7 @@ import { NoticeHost } from '../core/notices';
 import { touchWatcher } from '../core/hooks/useSettledPress';
 import { colors } from '../core/theme';
 import { focusScreenTitle } from '../core/platform/focus/screenTitle';
+import { mainDocumentTitle, mediaDocumentTitle } from './documentTitles';
 import { takeEarlyRead } from './earlyRead';
 import { useFacesReady } from './faces';
 import { useFollowOtherWindows } from './followOtherWindows';
@@ -97,6 +98,7 @@ export function OnBoardingRoot(properties: StartupProperties) {
         <NavigationContainer
           ref={navigationRef}
           linking={mainLinking}
+          documentTitle={mainDocumentTitle}
           onStateChange={focusScreenTitle}
         >
           <MainStack />
@@ -111,7 +113,11 @@ export function MediaRoot(properties: StartupProperties) {
   return (
     <UpdateService>
       <RootFrame properties={properties}>
-        <NavigationContainer linking={mediaLinking} onStateChange={focusScreenTitle}>
+        <NavigationContainer
+          linking={mediaLinking}
+          documentTitle={mediaDocumentTitle}
+          onStateChange={focusScreenTitle}
+        >
           <MediaStack />
         </NavigationContainer>
       </RootFrame>
