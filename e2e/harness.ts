@@ -641,8 +641,9 @@ export class ScreenAudit {
 }
 
 /**
- * Waits, up to a second, while a notice slides in or out: drawn half-transparent for that
- * moment, its text would count as too faint, as a card sliding over the screen would.
+ * Waits while a notice slides in or out: drawn half-transparent for that moment, its text would
+ * count as too faint, as a card sliding over the screen would. The bound is generous: on a loaded
+ * machine the fade's frames come late, and a second was not always enough.
  */
 async function noticeAtRest(page: Page): Promise<void> {
   await page
@@ -656,7 +657,7 @@ async function noticeAtRest(page: Page): Promise<void> {
           return opacity < 0.02 || opacity > 0.98;
         }),
       undefined,
-      { timeout: 1000, polling: 50 },
+      { timeout: 5000, polling: 50 },
     )
     .catch(() => undefined);
 }
