@@ -242,7 +242,11 @@ journey(
     await shown(page, MEDIA_HINT).waitFor();
 
     step('the wheel scrolls the grid down to a tile far below, drawn as it comes');
-    await reach(control(page, 'Category 300'), { through: control(page, 'Category 1') });
+    // Some 150 rows of tiles, about seventy wheel turns, each waiting for the tiles it brings.
+    await reach(control(page, 'Category 300'), {
+      through: control(page, 'Category 1'),
+      timeout: 60_000,
+    });
 
     step('the tiles far past the window are not drawn');
     assert.equal(await page.getByText('Category 1000', { exact: true }).count(), 0);
