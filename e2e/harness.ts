@@ -603,6 +603,7 @@ export class ScreenAudit {
       await lendNameHelperTo(page);
       if (this.audited.has(await page.evaluate(screenKey))) return;
       await noticeAtRest(page);
+      await textAtRest(page);
       const marked = await page.evaluate(markCardsUnder, {
         mark: UNDER_CARD_MARK,
         frames: CARD_SETTLE_FRAMES,
@@ -661,6 +662,44 @@ async function noticeAtRest(page: Page): Promise<void> {
     )
     .catch(() => undefined);
 }
+
+/**
+ * Waits until no text on the page is fading or changing colour: a step that fades in (the code
+ * step's instruction, a button turning from grey) drawn half-way would count as too faint. Two
+ * looks a little apart must find every text's colour and opacity the same; text that stays
+ * half-transparent is audited as it stays. Bounded: a page that never comes to rest is audited
+ * as it is.
+ */
+async function textAtRest(page: Page): Promise<void> {
+  const look = () =>
+    page.evaluate(() => {
+      const seen: string[] = [];
+      for (const el of Array.from(document.querySelectorAll('body *'))) {
+        const ownText = Array.from(el.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+        );
+        if (!ownText) continue;
+        let opacity = 1;
+        for (let at: Element | null = el; at; at = at.parentElement) {
+          opacity *= Number(getComputedStyle(at).opacity);
+        }
+        seen.push(`${getComputedStyle(el).color}@${opacity.toFixed(3)}`);
+      }
+      return seen.join('|');
+    });
+  const until = Date.now() + TEXT_REST_MS;
+  let before = await look().catch(() => null);
+  while (before !== null && Date.now() < until) {
+    await page.waitForTimeout(TEXT_REST_LOOK_MS);
+    const now = await look().catch(() => null);
+    if (now === before) return;
+    before = now;
+  }
+}
+
+/** How long the audit waits for fading text to come to rest, and how far apart it looks. */
+const TEXT_REST_MS = 5000;
+const TEXT_REST_LOOK_MS = 150;
 
 /** The audit of the journey each page belongs to. */
 const pageAudits = new WeakMap<Page, ScreenAudit>();
