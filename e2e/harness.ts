@@ -818,6 +818,8 @@ after(async () => {
   const env = await environment.catch(() => null);
   if (!env) return;
   await env.browser.close().catch(() => undefined);
+  // An answer still held back by a delay fault would keep this process alive until its time.
+  env.control.instance.releaseHeld();
   await new Promise((resolve) => {
     env.server.close(resolve);
     (env.server as { closeAllConnections?: () => void }).closeAllConnections?.();

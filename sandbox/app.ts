@@ -200,6 +200,9 @@ export function createSandbox(options: SandboxOptions = {}) {
   );
   const deps: Deps = { state, now, log, origin: (c) => base ?? new URL(c.req.url).origin };
 
+  /** Answers held back by a delay fault, each with what lets it go now. */
+  const held = new Set<() => void>();
+
   /** Restores the seed and forgets faults and recorded requests. */
   const reset = () => {
     state.reset();
@@ -272,10 +275,17 @@ export function createSandbox(options: SandboxOptions = {}) {
     const fault = faults.take(c.req.method, apiPath);
     if (!fault) return next();
     if (fault.delayMs) {
-      // A held answer does not keep the process alive: a test run ends once its tests have.
-      await new Promise((resolve) => {
-        const timer = setTimeout(resolve, fault.delayMs);
-        (timer as { unref?: () => void }).unref?.();
+      // The held answer's timer keeps the process alive, as a request in flight should (a test
+      // that calls `app.fetch` in process has nothing else pending); `releaseHeld` lets every
+      // held answer go at once, for a harness that is shutting down.
+      await new Promise<void>((resolve) => {
+        const release = () => {
+          clearTimeout(timer);
+          held.delete(release);
+          resolve();
+        };
+        const timer = setTimeout(release, fault.delayMs);
+        held.add(release);
       });
     }
     if (fault.drop) return dropConnection(c);
@@ -363,6 +373,10 @@ export function createSandbox(options: SandboxOptions = {}) {
     faults,
     requests,
     reset,
+    /** Lets every answer held back by a delay fault go now. */
+    releaseHeld: () => {
+      for (const release of [...held]) release();
+    },
     /** The last code sent to `phone`, for harnesses that play the patient's phone. */
     lastCode: (phone: string) => state.sentCodes.filter((s) => s.phone === phone).at(-1)?.code,
   };
