@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Image,
-  Keyboard,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,7 +12,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppUtils } from '../../core/AppUtils';
-import { useReducedMotion } from '../../core/hooks/useReducedMotion';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { phoneCheck, SelfOnBoarding, type PhoneVerdict } from '../../core/host';
 import type { HandOverRecord, MainStackParamList } from '../../core/navigation/types';
@@ -25,24 +23,19 @@ import { useLocalization } from '../../core/useLocalization';
 import type { TextKey } from '../../i18n';
 import { images } from '../../public/images';
 import { BasicButton } from '../../widgets/BasicButton';
-import { FormField } from '../../widgets/FormField';
 import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
-import { PopupMenu } from '../../widgets/PopupMenu';
-import { SeperateInput } from '../../widgets/SeperateInput';
-import { SettledPressable } from '../../widgets/SettledPressable';
-import { keyboardHideEvent, keyboardShowEvent } from './keyboardEvents';
-import { countAfterReload, forgetCodeStep, keepCodeStep, keptCodeStep } from './codeStep';
+import { CODE_LENGTH, CodeStep } from './CodeStep';
+import { countAfterReload, forgetCodeStep, keepCodeStep, keptCodeStep } from './keptCodeStep';
+import { PhoneStep } from './PhoneStep';
 import { acceptsPhoneEdit } from './phoneRule';
 import { resendCode, sendCode, verifyCode } from './requests';
+import { useOpeningPanel } from './useOpeningPanel';
+import { FIRST_COUNT, RESEND_OFFERED, useResendCountdown } from './useResendCountdown';
+
+export { OPENING_DELAY_MS } from './useOpeningPanel';
+export { RESEND_OFFERED } from './useResendCountdown';
 
 type Props = StackScreenProps<MainStackParamList, 'Login'>;
-
-/** How long the opening shows only the photo and the loading overlay. */
-export const OPENING_DELAY_MS = 3000;
-/** The count that means "offer the resend"; a running countdown shows 29 down to 1. */
-export const RESEND_OFFERED = 30;
-const FIRST_COUNT = 29;
-const CODE_LENGTH = 4;
 
 /** Which notice a failed verification shows: only the error answer's "message" is read. */
 export function verifyFailureNotice(failure: Failure | undefined): TextKey {
@@ -94,19 +87,14 @@ export default function Login({ navigation }: Props) {
   const [code, setCode] = useState('');
   // Why the number last pressed CONTINUE for was not sent; gone with the next edit.
   const [phoneVerdict, setPhoneVerdict] = useState<PhoneVerdict | null>(null);
-  const [verifyCounter, setVerifyCounter] = useState(() =>
+  const countdown = useResendCountdown(
     kept ? countAfterReload(kept, FIRST_COUNT, RESEND_OFFERED) : FIRST_COUNT,
+    kept !== null,
   );
-  const [keyboardOpened, setKeyboardOpened] = useState(false);
+  const { opened, keyboardOpened, animateValue } = useOpeningPanel(height);
   // How tall the panel's scrolling content is, for a panel that grows to show all of it.
   const [contentHeight, setContentHeight] = useState(0);
-  const [opened, setOpened] = useState(false);
-  // The panel starts below the screen and springs up once the opening is over.
-  const [animateValue] = useState(() => new Animated.Value(height));
-  const reduceMotion = useReducedMotion();
 
-  // The handle of the running countdown timer.
-  const counter = useRef<ReturnType<typeof setInterval> | null>(null);
   // The code shown, once accepted: it is spent and never sent again. While the user cannot be
   // read after it, VERIFY reads the user again with this record.
   const accepted = useRef<Verified | null>(null);
@@ -117,69 +105,6 @@ export default function Login({ navigation }: Props) {
 
   const caller = { navigation };
   const notice = (key: TextKey) => AppUtils.getInstance().showToast(t(key));
-
-  // Opening: 3 seconds of the photo under the loading overlay, then the panel springs up.
-  useEffect(() => {
-    const timer = setTimeout(() => setOpened(true), OPENING_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-
-  useEffect(() => {
-    if (!opened) return;
-    // Where the system asks for less motion the panel is simply there, without its spring.
-    if (reduceMotion) {
-      animateValue.stopAnimation();
-      animateValue.setValue(0);
-      return;
-    }
-    // _startAnimation, once the overlay is gone.
-    Animated.spring(animateValue, {
-      toValue: 0,
-      tension: 2,
-      friction: 8,
-      velocity: 1,
-      useNativeDriver: false,
-    }).start();
-  }, [opened, animateValue, reduceMotion]);
-
-  useEffect(() => {
-    const shown = Keyboard.addListener(keyboardShowEvent, () => setKeyboardOpened(true));
-    const hidden = Keyboard.addListener(keyboardHideEvent, () => setKeyboardOpened(false));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-
-  const _stopCount = useCallback(() => {
-    if (counter.current !== null) clearInterval(counter.current);
-    counter.current = null;
-  }, []);
-
-  useEffect(() => _stopCount, [_stopCount]);
-
-  /**
-   * Counts down once a second from `from`; at 0 it stops and offers the resend. The timer keeps
-   * the count itself, so ticks that come before a redraw still count one each.
-   */
-  const _resendCodeCount = (from: number) => {
-    _stopCount();
-    let count = from;
-    counter.current = setInterval(() => {
-      count -= 1;
-      if (count <= 0) {
-        _stopCount();
-        count = RESEND_OFFERED;
-      }
-      setVerifyCounter(count);
-    }, 1000);
-  };
-
-  useEffect(() => {
-    if (verifyCounter !== RESEND_OFFERED && kept) _resendCodeCount(verifyCounter);
-    // Once, for the code step a reload came back to.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const _onPhoneInputChanged = (text: string) => {
     // A refused edit leaves the number as it was shown.
@@ -212,7 +137,7 @@ export default function Login({ navigation }: Props) {
         return;
       }
       setStep(1);
-      _resendCodeCount(FIRST_COUNT);
+      countdown.start(FIRST_COUNT);
       keepCodeStep(phone);
     });
   };
@@ -253,8 +178,7 @@ export default function Login({ navigation }: Props) {
     const type = position === 0 ? 'sms' : position === 1 ? 'call' : null;
     if (type === null) return;
     wait.run(async () => {
-      setVerifyCounter(RESEND_OFFERED);
-      _resendCodeCount(RESEND_OFFERED);
+      countdown.start(RESEND_OFFERED);
       // To a reload, the offer shown one second more then 29 to 1 reads as a code sent now + 1 s.
       keepCodeStep(phone, Date.now() + 1000);
       const phoneToSend = await phoneToSendOf(phone);
@@ -263,14 +187,14 @@ export default function Login({ navigation }: Props) {
     });
   };
 
+  const { reset: resetCountdown } = countdown;
   const _changePhone = useCallback(() => {
-    _stopCount();
+    resetCountdown();
     forgetCodeStep();
     accepted.current = null;
     setStep(0);
-    setVerifyCounter(FIRST_COUNT);
     setCode('');
-  }, [_stopCount]);
+  }, [resetCountdown]);
 
   // A sign-out after the code was accepted (a 401 to the routing's user load, or to a request
   // of a later screen) is a new start: the phone step again, the number still filled in, and
@@ -334,55 +258,18 @@ export default function Login({ navigation }: Props) {
               {t(step === 0 ? 'login_sub_title_phone_state' : 'login_sub_title_verify_state')}
             </Text>
             {step === 0 ? (
-              <FormField
-                style={styles.phone}
-                keyboardType="phone-pad"
-                autoComplete="tel"
-                placeholder={t('login_enter_phone_placeholder')}
-                value={phone}
+              <PhoneStep
+                phone={phone}
                 onChangeText={_onPhoneInputChanged}
-                // Why a number was not sent; the next edit takes it away.
-                validate={phoneHint !== null}
-                isInValid={phoneHint !== null}
-                errorMessage={phoneHint ? t(phoneHint) : undefined}
+                hint={phoneHint ? t(phoneHint) : null}
               />
             ) : (
-              <>
-                <View style={styles.resendLine}>
-                  <Text style={styles.small}>{t('login_resend_title')}</Text>
-                  {verifyCounter === RESEND_OFFERED ? (
-                    <PopupMenu
-                      options={[t('login_resend_by_sms'), t('login_resend_by_voice')]}
-                      onPress={_resend}
-                    >
-                      <Text style={[styles.small, styles.link]}>
-                        {t('login_resend_tap_action')}
-                      </Text>
-                    </PopupMenu>
-                  ) : (
-                    <Text
-                      style={styles.small}
-                    >{`${t('login_resend_count')} ${verifyCounter}`}</Text>
-                  )}
-                </View>
-                <SeperateInput
-                  size={CODE_LENGTH}
-                  style={styles.code}
-                  onChangeText={setCode}
-                  accessibilityLabel={t('login_sub_title_verify_state')}
-                  autoFocus
-                />
-                {/* It comes up where CONTINUE was: the second tap of a double tap on CONTINUE is
-                    not for it. */}
-                <SettledPressable
-                  onPress={_changePhone}
-                  accessibilityRole="button"
-                  accessibilityLabel={t('login_change_phone')}
-                  style={styles.changePhone}
-                >
-                  <Text style={[styles.small, styles.link]}>{t('login_change_phone')}</Text>
-                </SettledPressable>
-              </>
+              <CodeStep
+                verifyCounter={countdown.verifyCounter}
+                onResend={_resend}
+                onCodeChange={setCode}
+                onChangePhone={_changePhone}
+              />
             )}
             <BasicButton
               text={t(
@@ -467,17 +354,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 20,
   },
-  phone: { alignSelf: 'stretch' },
-  resendLine: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginBottom: 16,
-  },
-  small: { fontFamily: fonts.regular, fontSize: 14, color: colors.text },
-  link: { textDecorationLine: 'underline', color: colors.main },
-  code: { maxWidth: '90%', alignSelf: 'center' },
-  changePhone: { marginTop: 16 },
   button: { alignSelf: 'stretch', marginTop: 24 },
 });
