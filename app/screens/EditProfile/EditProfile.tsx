@@ -12,13 +12,12 @@ import { signedInUserId } from '../../core/Session';
 import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import type { TextKey } from '../../i18n';
-import { GENDER_OPTION_KEYS, genderFromOption, genderOption } from '../../i18n/genderOptions';
 import { acceptedProfile, User, type UserRecord } from '../../core/User';
 import { images } from '../../public/images';
-import { FormField } from '../../widgets/FormField';
 import { CentredLoader } from '../../widgets/CentredLoader';
 import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
 import { PopupMenu } from '../../widgets/PopupMenu';
+import { ProfileFields } from '../../widgets/ProfileFields';
 import { ProfilePhoto } from '../../widgets/ProfilePhoto';
 import { HeaderImageButton } from '../../widgets/header/HeaderImageButton';
 import { backHeader, headerLabels } from '../../widgets/header/headerOptions';
@@ -256,8 +255,6 @@ export default function EditProfile({ navigation }: Props) {
 
   if (isLoading) return <CentredLoader />;
 
-  const genders = GENDER_OPTION_KEYS.map((key) => t(key));
-
   return (
     <View style={styles.screen}>
       <CoveredContent covered={sending.busy} style={styles.covered}>
@@ -277,56 +274,12 @@ export default function EditProfile({ navigation }: Props) {
           >
             <Text style={styles.link}>{t('edit_profile_change_photo')}</Text>
           </PopupMenu>
-          <FormField
-            placeholder={t('sign_up_placeholder_first_name')}
-            autoComplete="given-name"
-            value={user.firstName}
+          <ProfileFields
+            values={user}
+            onChange={_inputChanged}
             validate={validate}
-            errorMessage={t('free_text_input_error')}
-            onChangeText={(value: string) => _inputChanged('firstName', value)}
-            style={styles.field}
-          />
-          <FormField
-            placeholder={t('sign_up_placeholder_last_name')}
-            autoComplete="family-name"
-            value={user.lastName}
-            validate={validate}
-            errorMessage={t('free_text_input_error')}
-            onChangeText={(value: string) => _inputChanged('lastName', value)}
-            style={styles.field}
-          />
-          <FormField
-            placeholder={t('sign_up_placeholder_email')}
-            keyboardType="email-address"
-            autoComplete="email"
-            value={user.email}
-            validate={validate}
-            isInValid={invalidEmail}
-            errorMessage={t('free_text_email_input_error')}
-            onChangeText={(value: string) => _inputChanged('email', value)}
-            style={styles.field}
-          />
-          <FormField
-            placeholder={t('sign_up_placeholder_birth')}
-            mode="date"
-            value={user.dateOfBirth}
-            maxYears={120}
-            subtractYears={4}
-            // A date of birth the record holds in a form the field cannot show (not a text), or
-            // none at all, leaves the field empty: a save says why it cannot go on.
-            validate={validate}
-            errorMessage={t('edit_profile_birth_error')}
-            onChangeText={(value: string) => _inputChanged('dateOfBirth', value)}
-            style={styles.field}
-          />
-          <FormField
-            placeholder={t('sign_up_placeholder_gender')}
-            value={genderOption(user.gender, genders)}
-            selectData={genders}
-            onChangeText={(value: string) =>
-              _inputChanged('gender', genderFromOption(value, genders))
-            }
-            style={styles.field}
+            invalidEmail={invalidEmail}
+            fieldStyle={styles.field}
           />
         </ScrollView>
       </CoveredContent>

@@ -12,14 +12,25 @@ import { colors, fonts } from '../../core/theme';
 import { acceptedProfile, User } from '../../core/User';
 import { decorative } from '../../core/decorative';
 import { useLocalization } from '../../core/useLocalization';
-import { GENDER_OPTION_KEYS, genderFromOption } from '../../i18n/genderOptions';
 import { images } from '../../public/images';
 import { BasicButton } from '../../widgets/BasicButton';
-import { FormField } from '../../widgets/FormField';
 import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
+import {
+  ProfileFields,
+  type ProfileFieldName,
+  type ProfileFieldValues,
+} from '../../widgets/ProfileFields';
 import { signUp, type SignUpBody } from './requests';
 
 type Props = StackScreenProps<MainStackParamList, 'SignUp'>;
+
+const EMPTY_FORM: ProfileFieldValues = {
+  firstName: '',
+  lastName: '',
+  email: '',
+  dateOfBirth: '',
+  gender: '',
+};
 
 /** Whether a failed sign-up's answer lists refused fields (`validation.keys`, even an empty list). */
 function listsRefusedFields(failure: Failure): boolean {
@@ -33,16 +44,17 @@ function listsRefusedFields(failure: Failure): boolean {
  */
 export default function SignUp({ navigation }: Props) {
   const t = useLocalization();
-  const [firstName, setFirstName] = useState('');
-  const [lastName, setLastName] = useState('');
-  const [email, setEmail] = useState('');
-  const [dateOfBirth, setDateOfBirth] = useState('');
-  const [gender, setGender] = useState('');
+  // The typed texts as typed, the date of birth as the date field gives it, the gender as the
+  // record's word.
+  const [form, setForm] = useState<ProfileFieldValues>(EMPTY_FORM);
   const [invalidEmail, setInvalidEmail] = useState(false);
-  const genders = GENDER_OPTION_KEYS.map((key) => t(key));
 
-  const _inputValidation = () =>
-    [firstName, lastName, email, dateOfBirth, gender].every((value) => value !== '');
+  const _inputChanged = (field: ProfileFieldName, value: string) => {
+    setForm((current) => ({ ...current, [field]: value }));
+    if (field === 'email') setInvalidEmail(false);
+  };
+
+  const _inputValidation = () => Object.values(form).every((value) => value !== '');
 
   const _showFailure = (failure: Failure | null) => {
     if (failure && listsRefusedFields(failure)) {
@@ -54,7 +66,7 @@ export default function SignUp({ navigation }: Props) {
   };
 
   const signing = useSingleFlight(async () => {
-    const typed: SignUpBody = { firstName, lastName, email, dateOfBirth, gender };
+    const typed: SignUpBody = { ...form };
     const answer = await signUp(typed, { navigation });
     // Every entered value stays after a failure, so the patient can correct it and send again.
     if (!answer.ok) {
@@ -102,46 +114,13 @@ export default function SignUp({ navigation }: Props) {
           </Text>
           <Text style={styles.subTitle}>{t('sign_up_sub_title')}</Text>
           <Image source={images['beautiful_black.png']} style={styles.picture} {...decorative} />
-          <FormField
-            style={styles.field}
-            placeholder={t('sign_up_placeholder_first_name')}
-            autoComplete="given-name"
-            onChangeText={setFirstName}
-          />
-          <FormField
-            style={styles.field}
-            placeholder={t('sign_up_placeholder_last_name')}
-            autoComplete="family-name"
-            onChangeText={setLastName}
-          />
-          <FormField
-            style={styles.field}
-            keyboardType="email-address"
-            autoComplete="email"
-            placeholder={t('sign_up_placeholder_email')}
-            validate={invalidEmail}
-            isInValid={invalidEmail}
-            errorMessage={t('free_text_email_input_error')}
-            onChangeText={(text) => {
-              setEmail(text);
-              setInvalidEmail(false);
-            }}
-          />
-          <FormField
-            style={styles.field}
-            mode="date"
-            placeholder={t('sign_up_placeholder_birth')}
-            subtractYears={4}
-            maxYears={120}
-            onChangeText={setDateOfBirth}
-          />
-          <FormField
-            style={styles.field}
-            placeholder={t('sign_up_placeholder_gender')}
-            value=""
-            selectData={['', ...genders]}
-            // The record keeps the English word of the chosen position, whatever the language.
-            onChangeText={(shown: string) => setGender(genderFromOption(shown, genders))}
+          <ProfileFields
+            values={form}
+            onChange={_inputChanged}
+            validate={false}
+            invalidEmail={invalidEmail}
+            emptyGenderEntry
+            fieldStyle={styles.field}
           />
           <BasicButton
             text={t('sign_up_button')}
