@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { AppUtils } from '../AppUtils';
 import { isLostConnection } from '../lostConnection';
-import type { Result } from '../request';
-import { useMounted } from './useMounted';
+import { failed, NotSentError, type Result } from '../request';
+import { useLatestLoad, type FocusEvents, type LoadReason } from './useLatestLoad';
 import { useReloadOnReconnect } from './useReloadOnReconnect';
-import { useSingleFlight } from './useSingleFlight';
 
 /** How a load of what a screen shows ended: shown, failed for want of a connection, or failed. */
 export type LoadOutcome = 'ok' | 'lost' | 'failed';
@@ -29,43 +28,50 @@ export interface ScreenLoad {
   refresh: () => void;
 }
 
+export type ScreenLoadOptions = {
+  /** The screen's navigation, when each return to the screen loads again. */
+  reloadOnFocus?: FocusEvents;
+};
+
 /**
  * A screen's load of what it shows: run when the screen opens, again when the patient pulls the
  * list down or taps the retry, and, after a load that failed for want of a connection (which
- * shows the lost-connection notice), by itself when the connection comes back. One load at a
- * time; `load` shows what it got and says how it ended.
+ * shows the lost-connection notice), by itself when the connection comes back. `load` asks,
+ * `show` puts the result on screen; only the result of the load started last is shown (a slow
+ * answer overtaken by a newer one, or arriving after the screen has gone, changes nothing).
  */
-export function useScreenLoad(load: () => Promise<LoadOutcome>): ScreenLoad {
-  const [isLoading, setIsLoading] = useState(true);
+export function useScreenLoad<T>(
+  load: (reason: LoadReason) => Promise<Result<T>>,
+  show: (result: Result<T>) => void,
+  { reloadOnFocus }: ScreenLoadOptions = {},
+): ScreenLoad {
   const [lost, setLost] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
 
-  const loading = useSingleFlight(async (pulled: boolean) => {
-    if (pulled) setRefreshing(true);
-    let outcome: LoadOutcome;
-    try {
-      outcome = await load();
-    } catch {
-      outcome = 'failed';
-    }
-    if (!mounted.current) return;
-    setIsLoading(false);
-    setRefreshing(false);
-    setLost(outcome === 'lost');
-    if (outcome === 'lost') {
-      const utils = AppUtils.getInstance();
-      utils.showToast(utils.translate('connection_lost_error'));
-    }
-  });
+  const loading = useLatestLoad(
+    // A load that throws is a failure without a message.
+    (reason: LoadReason) =>
+      load(reason).catch((thrown: unknown) => failed<T>(new NotSentError(String(thrown)))),
+    (result: Result<T>) => {
+      show(result);
+      const outcome = outcomeOf(result);
+      setRefreshing(false);
+      setLost(outcome === 'lost');
+      if (outcome === 'lost') {
+        const utils = AppUtils.getInstance();
+        utils.showToast(utils.translate('connection_lost_error'));
+      }
+    },
+    { reloadOnFocus },
+  );
   const { run } = loading;
 
-  useEffect(() => {
-    void run(false);
-  }, [run]);
-  useReloadOnReconnect(lost, () => void run(false));
+  useReloadOnReconnect(lost, () => void run());
 
-  const reload = useCallback(() => void run(false), [run]);
-  const refresh = useCallback(() => void run(true), [run]);
-  return { isLoading, lost, refreshing, reload, refresh };
+  const reload = useCallback(() => void run(), [run]);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void run();
+  }, [run]);
+  return { isLoading: !loading.opened, lost, refreshing, reload, refresh };
 }

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import type { Caller } from '../../core/callerTypes';
-import { outcomeOf, useScreenLoad } from '../../core/hooks/useScreenLoad';
+import { useScreenLoad } from '../../core/hooks/useScreenLoad';
 import { useSettledPress } from '../../core/hooks/useSettledPress';
 import { colors, fonts, sizes } from '../../core/theme';
 import { longListWindow } from '../../widgets/longList';
@@ -73,12 +73,13 @@ export function OrganizationCode({
   // Loaded when the panel opens; again on a pull, and, after a load lost for want of a
   // connection (the notice, a retry in place of the list), on the retry and when the connection
   // comes back. Any other failure leaves the list as it was, without a message.
-  const { isLoading, lost, refreshing, reload, refresh } = useScreenLoad(async () => {
-    const programList = await loadPrograms(caller);
-    if (programList.ok) setPrograms(programList.value);
-    setRowsShownAt((shownAt) => shownAt ?? Date.now());
-    return outcomeOf(programList);
-  });
+  const { isLoading, lost, refreshing, reload, refresh } = useScreenLoad(
+    () => loadPrograms(caller),
+    (programList) => {
+      if (programList.ok) setPrograms(programList.value);
+      setRowsShownAt((shownAt) => shownAt ?? Date.now());
+    },
+  );
 
   // Only an empty list is pulled to load again: new rows under a choice already made would
   // leave CONTINUE with a program no longer highlighted.

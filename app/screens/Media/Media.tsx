@@ -14,9 +14,11 @@ import type { Appointment, AppointmentEvents } from '../../core/Appointment';
 import { navigatorWith } from '../../core/AppUtils';
 import { EventEmitter } from '../../core/EventEmitter';
 import { Media as HostMedia } from '../../core/host';
-import { outcomeOf, useScreenLoad } from '../../core/hooks/useScreenLoad';
+import { useLatestLoad } from '../../core/hooks/useLatestLoad';
+import { useScreenLoad } from '../../core/hooks/useScreenLoad';
 import { navigate } from '../../core/navigation/navigate';
 import { FREE_CONSULTATION_CODE } from '../../core/programs';
+import { failed, NotSentError } from '../../core/request';
 import { getBooking } from '../../core/requests';
 import type { Category, MediaStackParamList } from '../../core/navigation/types';
 import { colors, fonts } from '../../core/theme';
@@ -31,7 +33,7 @@ import { RetryPanel } from '../../widgets/RetryPanel';
 import { HeaderImageButton } from '../../widgets/header/HeaderImageButton';
 import { headerLabels, titledHeader } from '../../widgets/header/headerOptions';
 import { longListWindow } from '../../widgets/longList';
-import { loadWaitingRoom } from './requests';
+import { loadWaitingRoom, type WaitingRoomAnswer } from './requests';
 import { TutorialView } from './TutorialView';
 
 type Props = StackScreenProps<MediaStackParamList, 'Media'>;
@@ -55,9 +57,6 @@ export default function Media({ navigation, route }: Props) {
   const [requestConsult, setRequestConsult] = useState(false);
   // Installed in the appointment opened from the card, to hear it saved or canceled.
   const [emitter] = useState(() => new EventEmitter<AppointmentEvents>());
-  // Counts the changes of the shown booking, so that an appointment answer overtaken by a newer
-  // one (or by a save or cancel reported meanwhile) changes nothing.
-  const bookingVersion = useRef(0);
 
   // Set again only when the title's text changes, not on every drawing: a header drawn anew
   // under the finger loses the tap.
@@ -80,14 +79,44 @@ export default function Media({ navigation, route }: Props) {
     });
   }, [navigation, showHeader, headerTitle]);
 
+  /**
+   * The booked consultation: asked when the screen opens, on each return to it (the booking may
+   * have changed meanwhile: booked again after a cancellation, changed on another device) and
+   * with every reload of the grid. Only the latest answer is shown, and none that a save or a
+   * cancel reported meanwhile has overtaken. When the answer says nothing either way (a lost
+   * connection, an error), the first check shows the way to request one, as for no booking; a
+   * later check keeps what is shown rather than drop a booking that may well exist. Not asked for
+   * a program other than the free consultation.
+   */
+  const booking = useLatestLoad(
+    async () => {
+      const user = await User.getInstance();
+      if (user?.programCode !== FREE_CONSULTATION_CODE) return null;
+      return getBooking({ navigation });
+    },
+    (answer, reason) => {
+      if (!answer) return;
+      if (!answer.ok) {
+        if (reason === 'open') setRequestConsult(!showHeader);
+        return;
+      }
+      const booked = answer.value;
+      setAppointment(booked ? { record: booked } : null);
+      // Without a booking: the "Media" root cannot book one.
+      setRequestConsult(!booked && !showHeader);
+    },
+    { reloadOnFocus: navigation },
+  );
+  const { run: checkAppointment, drop: dropBookingAnswer } = booking;
+
   useEffect(() => {
     const offSave = emitter.on('save', (saved) => {
-      bookingVersion.current += 1;
+      dropBookingAnswer();
       setAppointment({ record: saved });
       setRequestConsult(false);
     });
     const offCanceled = emitter.on('canceled', () => {
-      bookingVersion.current += 1;
+      dropBookingAnswer();
       setAppointment(null);
       setRequestConsult(true);
     });
@@ -95,79 +124,32 @@ export default function Media({ navigation, route }: Props) {
       offSave();
       offCanceled();
     };
-  }, [emitter]);
-
-  /**
-   * Asks for the booked consultation and shows what the back end holds. When the answer says
-   * nothing either way (a lost connection, an error), the first check shows the way to request
-   * one, as for no booking; a later check keeps what is shown rather than drop a booking that
-   * may well exist.
-   */
-  const checkAppointment = (first: boolean) => {
-    const version = ++bookingVersion.current;
-    const current = () => version === bookingVersion.current;
-    User.getInstance()
-      .then(async (user) => {
-        if (user?.programCode !== FREE_CONSULTATION_CODE) return;
-        const answer = await getBooking({ navigation });
-        if (!current()) return;
-        if (!answer.ok) {
-          if (first) setRequestConsult(!showHeader);
-          return;
-        }
-        const booked = answer.value;
-        setAppointment(booked ? { record: booked } : null);
-        // Without a booking: the "Media" root cannot book one.
-        setRequestConsult(!booked && !showHeader);
-      })
-      .catch(() => undefined);
-  };
+  }, [emitter, dropBookingAnswer]);
 
   // Without a stored user (a host that starts "Media" on a device where nobody has signed in
   // through the app) there is no program to ask for: the grid stays empty. Loaded when the screen
   // opens; again on a pull, and, after a load lost for want of a connection (the notice, a retry
   // in place of the grid), on the retry and when the connection comes back, together with the
-  // booking. Any other failure leaves the grid as it was, without a message.
-  const loads = useRef(0);
-  const { isLoading, lost, refreshing, reload, refresh } = useScreenLoad(async () => {
-    if (loads.current++ > 0) checkAppointment(false);
-    const code = await User.getInstance().then(
-      (user) => user?.programCode,
-      () => undefined,
-    );
-    if (typeof code !== 'string' || code === '') return 'failed';
-    const answer = await loadWaitingRoom(code, { navigation });
-    if (answer.ok) {
+  // booking. Any other failure leaves the grid as it was, without a message. The categories
+  // stay as they are when the patient comes back to the screen.
+  const { isLoading, lost, refreshing, reload, refresh } = useScreenLoad(
+    async (reason) => {
+      if (reason !== 'open') void checkAppointment();
+      const code = await User.getInstance().then(
+        (user) => user?.programCode,
+        () => undefined,
+      );
+      if (typeof code !== 'string' || code === '') {
+        return failed<WaitingRoomAnswer>(new NotSentError('No program to load the media of'));
+      }
+      return loadWaitingRoom(code, { navigation });
+    },
+    (answer) => {
+      if (!answer.ok) return;
       setId(answer.value.id);
       setMedia(answer.value.categories);
-    }
-    return outcomeOf(answer);
-  });
-
-  useEffect(() => {
-    checkAppointment(true);
-    // Checked once when the screen opens, and again as below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // The booking may change while the patient is elsewhere (booked again after a cancellation,
-  // changed on another device): each return to this screen asks again. The categories stay.
-  useEffect(() => {
-    let left = false;
-    const offBlur = navigation.addListener('blur', () => {
-      left = true;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (!left) return;
-      left = false;
-      checkAppointment(false);
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [navigation]);
+    },
+  );
 
   const _appointmentPressed = () => {
     const shown = appointment?.record;

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { outcomeOf, useScreenLoad } from '../../core/hooks/useScreenLoad';
+import { useScreenLoad } from '../../core/hooks/useScreenLoad';
 import { navigate } from '../../core/navigation/navigate';
 import type { Category, MainStackParamList } from '../../core/navigation/types';
 import { colors, fonts } from '../../core/theme';
@@ -33,11 +33,12 @@ export default function MediaDetail({ navigation, route }: Props) {
   // Loaded when the screen opens; coming back from an item shows the same list. Loaded again on
   // a pull, and, after a load lost for want of a connection, on the retry and when the
   // connection comes back. Any other failure leaves the list as it was, without a message.
-  const { isLoading, lost, refreshing, reload, refresh } = useScreenLoad(async () => {
-    const answer = await loadCategoryMedia(mediaId, item.id, { navigation });
-    if (answer.ok) setData(answer.value);
-    return outcomeOf(answer);
-  });
+  const { isLoading, lost, refreshing, reload, refresh } = useScreenLoad(
+    () => loadCategoryMedia(mediaId, item.id, { navigation }),
+    (answer) => {
+      if (answer.ok) setData(answer.value);
+    },
+  );
 
   const list = useRef<FlatList<MediaDetailModel>>(null);
   usePullToRefresh(list, refresh, !isLoading);

@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { EventEmitter } from '../../core/EventEmitter';
+import { useLatestLoad } from '../../core/hooks/useLatestLoad';
 import { useReducedMotion } from '../../core/hooks/useReducedMotion';
 import type { WaitingRoomDrawerParamList } from '../../core/navigation/types';
 import { colors, fonts } from '../../core/theme';
@@ -39,33 +40,24 @@ type Props = {
  */
 export default function WaitingRoom({ mediaScreen }: Props) {
   const t = useLocalization();
-  const [isLoading, setIsLoading] = useState(true);
-  const [user, setUser] = useState<UserRecord>({});
+  // Null until the record has been read; without a readable record the loader stays.
+  const [user, setUser] = useState<UserRecord | null>(null);
   const [activeTab, setActiveTab] = useState(0);
   const [emitter] = useState(() => new EventEmitter<UserEvents>());
   const reducedMotion = useReducedMotion();
 
-  useEffect(() => {
-    let open = true;
-    let stopListening: (() => void) | undefined;
-    // Without a readable record the loader stays.
-    User.getInstance()
-      .then((record) => {
-        if (!record || !open) return;
-        setIsLoading(false);
-        setUser(record);
-        // Stays installed after the screen closes: the next waiting room replaces it.
-        User.connectEmitter(emitter);
-        stopListening = emitter.on('change', (changed) => setUser(changed));
-      })
-      .catch(() => undefined);
-    return () => {
-      open = false;
-      stopListening?.();
-    };
-  }, [emitter]);
+  useEffect(() => emitter.on('change', (changed) => setUser(changed)), [emitter]);
+  useLatestLoad(
+    () => User.getInstance(),
+    (record) => {
+      if (!record) return;
+      setUser(record);
+      // Stays installed after the screen closes: the next waiting room replaces it.
+      User.connectEmitter(emitter);
+    },
+  );
 
-  if (isLoading) return <CentredLoader />;
+  if (!user) return <CentredLoader />;
 
   return (
     <Drawer.Navigator
