@@ -75,11 +75,11 @@ start_stage typecheck "typecheck" npm run typecheck
 start_stage pictures "pictures match their sources" node scripts/render-images.mjs --check
 start_stage faces "web faces match the font package" node scripts/web-fonts.mjs --check
 start_stage jest "unit and component tests" npx jest --ci
-# Dates of birth are calendar days: their tests again west and east of UTC (the run above is in
-# New York).
-start_stage zones "date of birth tests in other time zones" bash -c \
+# Dates of birth are calendar days, and booked times are shown on the device's clock: their tests
+# again west and east of UTC (the run above is in New York).
+start_stage zones "date tests in other time zones" bash -c \
   'for zone in America/Los_Angeles Asia/Tokyo Pacific/Kiritimati; do
-     echo "in $zone"; TEST_TZ=$zone npx jest --ci app/widgets/FormField.timeZones || exit 1
+     echo "in $zone"; TEST_TZ=$zone npx jest --ci app/widgets/FormField.timeZones app/i18n/dates.timeZones || exit 1
    done'
 start_stage sandbox "sandbox contract tests" npm run test:sandbox
 start_stage native "native bundles and projects" bash scripts/check-native.sh

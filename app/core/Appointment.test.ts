@@ -1,5 +1,6 @@
 import { Appointment, AppointmentEvents, DEFAULT_APPOINTMENT_FORMAT } from './Appointment';
 import { EventEmitter } from './EventEmitter';
+import { setDateLanguage } from '../i18n/dates';
 
 // The UTC text of a moment given in the device's own time zone. Expectations below are written
 // in local wall-clock time, so they hold in every zone jest runs in, and a `toString` that
@@ -125,6 +126,20 @@ describe('toString', () => {
       expect(new Appointment({ date }).toString()).toBe('');
     },
   );
+
+  test('reads in Spanish order while the texts are Spanish; a set pattern stays as given', () => {
+    const appointment = new Appointment({ date: utcTextOfLocal(2027, 1, 5, 9, 30) });
+    setDateLanguage('es');
+    try {
+      expect(appointment.toString()).toBe('martes, 5 de enero de 2027, 9:30 a. m.');
+      appointment.setFormat('MM/DD/YYYY');
+      expect(appointment.toString()).toBe('01/05/2027');
+    } finally {
+      setDateLanguage('en');
+    }
+    appointment.setFormat('');
+    expect(appointment.toString()).toBe('Tuesday, January 05, 2027 09:30 AM');
+  });
 
   test('is what string interpolation shows', () => {
     const appointment = new Appointment({ date: utcTextOfLocal(2031, 3, 4, 15, 30) });

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { inLanguage } from '../i18n/dates';
+import { longDateText } from '../i18n/dates';
 import { EventEmitter } from './EventEmitter';
 import { isPlainObject } from './records';
 
@@ -101,12 +101,12 @@ export class Appointment {
 
   /**
    * The date in the device's time zone, formatted with `format` and named in the language of
-   * the texts shown; empty when there is no usable date.
+   * the texts shown (the default pattern in that language's own order); empty when there is no
+   * usable date.
    */
   toString(): string {
     if (!this.date) return '';
-    const date = inLanguage(this.date);
-    return date.isValid() ? date.format(this.format) : '';
+    return longDateText(this.date, this.format, DEFAULT_APPOINTMENT_FORMAT);
   }
 
   save(): void {

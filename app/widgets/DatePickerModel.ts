@@ -2,7 +2,7 @@
 // starting date, and the texts a date field keeps and shows.
 import dayjs from 'dayjs';
 
-import { dateLanguage } from '../i18n/dates';
+import { dateLanguage, numericDayText } from '../i18n/dates';
 
 /** What the picker reports with each date: how it came (chosen or dismissed) and when. */
 export type DatePickerEvent = {
@@ -174,14 +174,14 @@ export function startDate(
 }
 
 /**
- * What a date field shows for its value: the day it names as month/day/year. A value that names
- * no day is shown as it is.
+ * What a date field shows for its value: the day it names as month/day/year (`FIELD_DATE_PATTERN`),
+ * or day/month/year while the texts are Spanish. A value that names no day is shown as it is.
  */
 export function fieldDateText(value: string): string {
   const day = calendarDay(value);
   if (!day) return value;
   const [year, month, dayOfMonth] = day.split('-');
-  return FIELD_DATE_PATTERN.replace('MM', month).replace('DD', dayOfMonth).replace('YYYY', year);
+  return numericDayText(year, month, dayOfMonth);
 }
 
 /** A picker's date as a date input writes its day ("YYYY-MM-DD"), on the device's clock. */

@@ -51,11 +51,14 @@ describe('readHandOver', () => {
 });
 
 test.each([
-  ['Grace', 'Kim', 'Hi Grace Kim,'],
-  ['Grace', '', 'Hi Grace,'],
-  ['', '', 'Hi,'],
-])('greeting with %p %p', (first, last, expected) => {
-  expect(greeting('Hi', first, last)).toBe(expected);
+  ['en', 'Hi', 'Grace', 'Kim', 'Hi Grace Kim,'],
+  ['en', 'Hi', 'Grace', '', 'Hi Grace,'],
+  ['en', 'Hi', '', '', 'Hi,'],
+  ['es', 'Hola', 'Grace', 'Kim', 'Hola, Grace Kim:'],
+  ['es-US', 'Hola', 'Grace', '', 'Hola, Grace:'],
+  ['es', 'Hola', '', '', 'Hola:'],
+])('greeting in %p: %p %p %p', (language, hi, first, last, expected) => {
+  expect(greeting(hi, first, last, language)).toBe(expected);
 });
 
 test.each([

@@ -1,4 +1,5 @@
 import { isPlainObject } from '../../core/records';
+import { dateLanguage, dateLocale } from '../../i18n/dates';
 
 /** What the onboarding reads from the hand-over record; every member may be missing. */
 export type HandOverPeople = {
@@ -35,8 +36,20 @@ export function readHandOver(record: unknown): HandOverPeople {
 
 const joined = (...parts: string[]) => parts.filter((part) => part !== '').join(' ');
 
-/** "Hi Grace Kim,": the greeting word and the names that are known, then a comma. */
-export function greeting(hi: string, firstName: string, lastName: string): string {
+/**
+ * "Hi Grace Kim,": the greeting word and the names that are known, then a comma. Spanish opens
+ * a letter with a comma after the greeting word and a colon after the names: "Hola, Grace Kim:".
+ */
+export function greeting(
+  hi: string,
+  firstName: string,
+  lastName: string,
+  languageTag: string = dateLanguage(),
+): string {
+  if (dateLocale(languageTag) === 'es') {
+    const names = joined(firstName, lastName);
+    return names === '' ? `${hi}:` : `${hi}, ${names}:`;
+  }
   return `${joined(hi, firstName, lastName)},`;
 }
 

@@ -110,13 +110,19 @@ describe('labels', () => {
   });
 
   test.each([
-    [at(2026, 3, 5, 9, 0), ['JUE.', 'MAR', '05']],
-    [at(2026, 1, 4, 9, 0), ['DOM.', 'ENE', '04']],
-    [at(2026, 8, 12, 9, 0), ['MIÉ.', 'AGO', '12']],
-  ])('in Spanish, the day of %s', (time, expected) => {
+    [at(2026, 3, 5, 9, 0), ['JUE', 'MAR', '05'], ['JUE', '5 MAR']],
+    [at(2026, 1, 4, 9, 0), ['DOM', 'ENE', '04'], ['DOM', '4 ENE']],
+    [at(2026, 8, 12, 9, 0), ['MIÉ', 'AGO', '12'], ['MIÉ', '12 AGO']],
+  ])('in Spanish, the day of %s', (time, expected, [weekday, date]) => {
     setDateLanguage('es');
     const day = new DateTimePicker([time]);
     expect([day.dayOfWeek(), day.month(), day.dayOfMonth()]).toEqual(expected);
+    expect(day.head()).toEqual({ weekday, date, label: `${weekday} ${date}` });
+  });
+
+  test('head in English: the weekday over the month and the two-digit day', () => {
+    const day = new DateTimePicker([at(2026, 1, 4, 9, 0)]);
+    expect(day.head()).toEqual({ weekday: 'SUN', date: 'JAN 04', label: 'SUN JAN 04' });
   });
 
   test('stay English when the date library is set to another language', () => {

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 
 import { isPlainObject } from '../../core/records';
-import { inLanguage } from '../../i18n/dates';
+import { dayHead, inLanguage, type DayHead } from '../../i18n/dates';
 
 dayjs.extend(utc);
 
@@ -30,14 +30,19 @@ export class DateTimePicker {
 
   constructor(readonly dates: string[]) {}
 
-  /** Weekday of the day in capitals, such as "MON" (in Spanish "LUN."). */
+  /** Weekday of the day in capitals, such as "MON" (in Spanish "LUN"). */
   dayOfWeek(): string {
-    return local(this.dates[0]).format('ddd').toUpperCase();
+    return dayHead(this.dates[0]).weekday;
   }
 
   /** Month of the day in capitals, such as "MAR" (in Spanish "MAR"). */
   month(): string {
-    return local(this.dates[0]).format('MMM').toUpperCase();
+    return local(this.dates[0]).format('MMM').replace(/\.$/, '').toUpperCase();
+  }
+
+  /** The column's head in the language shown: "MON" over "JAN 04", or "LUN" over "4 ENE". */
+  head(): DayHead {
+    return dayHead(this.dates[0]);
   }
 
   /** Two-digit day of the month, such as "05". */

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import {
   Image,
@@ -29,6 +28,7 @@ import {
 } from './DateTimePicker';
 import { loadTimes } from './requests';
 import { chosenTimeProps } from './chosenTime';
+import { clockText } from '../../i18n/dates';
 
 export type TimePickerProps = {
   /** Called with the chosen slot's time text, exactly as the back end sent it. */
@@ -37,9 +37,6 @@ export type TimePickerProps = {
   caller?: Caller;
   style?: StyleProp<ViewStyle>;
 };
-
-/** A slot's time of day on the device's clock. */
-const clockText = (time: string) => dayjs(time).locale('en').format('hh:mm A');
 
 /**
  * The slot picker: open consultation times, three days per page, loaded from the back end three
@@ -177,7 +174,8 @@ export function TimePicker({ appointmentPicked, caller = null, style }: TimePick
         <View style={styles.columns}>
           {page.map((day, offset) => {
             const dayIndex = paging + offset;
-            const dayText = `${day.dayOfWeek()} ${day.month()} ${day.dayOfMonth()}`;
+            const head = day.head();
+            const dayText = head.label;
             return (
               <View
                 key={dayIndex}
@@ -185,8 +183,8 @@ export function TimePicker({ appointmentPicked, caller = null, style }: TimePick
                 testID="day-column"
               >
                 <View style={styles.dayHeader} accessible accessibilityLabel={dayText}>
-                  <Text style={styles.dayText}>{day.dayOfWeek()}</Text>
-                  <Text style={styles.dayText}>{`${day.month()} ${day.dayOfMonth()}`}</Text>
+                  <Text style={styles.dayText}>{head.weekday}</Text>
+                  <Text style={styles.dayText}>{head.date}</Text>
                 </View>
                 {day.dates.map((time, timeIndex) => {
                   const chosen = dayIndex === selectedItem && timeIndex === day.selected;
