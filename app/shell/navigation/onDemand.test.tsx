@@ -4,7 +4,13 @@ import { Pressable, Text } from 'react-native';
 
 import { AppUtils } from '../../core/AppUtils';
 import { Logger } from '../../core/Logger';
-import { onDemand, preloadingAfterShown, RETRY_PAUSES_MS } from './onDemand';
+import {
+  HOLD_FOR_CODE_MS,
+  holdingForCode,
+  onDemand,
+  preloadingAfterShown,
+  RETRY_PAUSES_MS,
+} from './onDemand';
 
 // The connection's return and the deploy check are the platform's: here the test says when.
 jest.mock('../../core/platform/connectivity', () => {
@@ -316,5 +322,97 @@ describe('preloading after shown', () => {
     } finally {
       delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
     }
+  });
+});
+
+describe("holding a tap for the next screen's code", () => {
+  type Nav = { navigate: jest.Mock; isFocused: jest.Mock };
+  /** The screen tapped on: its button opens "Next" with a parameter. */
+  function Tapped({ navigation }: { navigation: Nav }) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigation.navigate('Next', { id: 7 }, { pop: true })}
+      >
+        <Text>here</Text>
+      </Pressable>
+    );
+  }
+  /** The stack's navigation, and the screen tapped on handed it through the hold. */
+  function setUp(Next: ReturnType<typeof onDemand<Props>>) {
+    const navigation: Nav = { navigate: jest.fn(), isFocused: jest.fn(() => true) };
+    const Held = holdingForCode(Tapped, () => ({ Next }));
+    render(<Held navigation={navigation} />);
+    const tap = () => fireEvent.press(screen.getByRole('button'));
+    return { navigation, tap };
+  }
+
+  test('a tap before the code is there keeps the screen until it comes, then opens it once', async () => {
+    const { load, answers } = deferredScreen();
+    const Next = onDemand(load, '#FFFFFF');
+    const { navigation, tap } = setUp(Next);
+
+    tap();
+    tap();
+    await act(async () => jest.advanceTimersByTime(HOLD_FOR_CODE_MS - 1));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.getByText('here')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    await act(async () => answers[0].resolve());
+    expect(navigation.navigate.mock.calls).toEqual([['Next', { id: 7 }, { pop: true }]]);
+    // Once there, a tap opens at once.
+    tap();
+    expect(navigation.navigate).toHaveBeenCalledTimes(2);
+    await act(async () => jest.runAllTimers());
+    expect(navigation.navigate).toHaveBeenCalledTimes(2);
+  });
+
+  test('code that takes too long: the screen opens at the bound, with its loader, and not again when the code comes', async () => {
+    const { load, answers } = deferredScreen();
+    const Next = onDemand(load, '#FFFFFF');
+    const { navigation, tap } = setUp(Next);
+
+    tap();
+    await act(async () => jest.advanceTimersByTime(HOLD_FOR_CODE_MS));
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    await act(async () => answers[0].resolve());
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['there', 'resolve'],
+    ['not to be had', 'fail'],
+  ] as const)('code that is %s: the tap opens the screen at once', async (_, outcome) => {
+    const { load, answers } = deferredScreen();
+    const Next = onDemand(load, '#FFFFFF');
+    const preloaded = Next.preload();
+    if (outcome === 'resolve') await act(async () => answers[0].resolve());
+    else for (let n = 0; n <= RETRY_PAUSES_MS.length; n += 1) await failAttempt(answers, n);
+    await preloaded;
+    const { navigation, tap } = setUp(Next);
+
+    tap();
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  test('a route with no code of its own opens at once', () => {
+    const navigation: Nav = { navigate: jest.fn(), isFocused: jest.fn(() => true) };
+    const Held = holdingForCode(Tapped, () => ({}));
+    render(<Held navigation={navigation} />);
+    fireEvent.press(screen.getByRole('button'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Next', { id: 7 }, { pop: true });
+  });
+
+  test('a screen that lost the focus while waiting opens nothing', async () => {
+    const { load, answers } = deferredScreen();
+    const Next = onDemand(load, '#FFFFFF');
+    const { navigation, tap } = setUp(Next);
+
+    tap();
+    navigation.isFocused.mockReturnValue(false);
+    await act(async () => answers[0].resolve());
+    await act(async () => jest.runAllTimers());
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,7 @@ import {
   createElement,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
   type ComponentType,
@@ -26,6 +27,8 @@ type Module<P> = { default: ComponentType<P> };
 export type OnDemandScreen<P> = ComponentType<P> & {
   /** Starts fetching the screen's code; never rejects. */
   preload: () => Promise<void>;
+  /** Where its code stands now. */
+  codeStatus: () => CodeStatus;
 };
 
 /**
@@ -187,6 +190,7 @@ export function onDemand<P extends object>(
   const code: ScreenCode<P> = screenCode(load);
   return Object.assign(withCode(code, background, header), {
     preload: () => code.fetch(),
+    codeStatus: () => code.status(),
   });
 }
 
@@ -290,6 +294,68 @@ export function preloadingAfterShown<P extends object>(
     return <Screen {...props} />;
   }
   return PreloadingAfterShown;
+}
+
+/**
+ * The longest a tap that opens a screen whose code is still coming keeps the screen it was made
+ * on; after that the new screen opens with its loader, as it would without the wait.
+ */
+export const HOLD_FOR_CODE_MS = 1000;
+
+type Navigation = {
+  navigate: (name: string, ...rest: unknown[]) => void;
+  isFocused?: () => boolean;
+};
+
+/**
+ * The navigation `Screen` is handed, except that opening one of `targets` whose code is not
+ * there yet first waits for it (at most `HOLD_FOR_CODE_MS`): the patient keeps seeing the screen
+ * they tapped on, never an empty one, and the next screen appears drawn. Code that could not be
+ * had opens at once (its screen says so). While one opening waits, a second tap adds nothing;
+ * once this screen has lost the focus meanwhile (the patient went elsewhere), the wait opens
+ * nothing.
+ */
+export function holdingForCode<P extends { navigation: object }>(
+  Screen: ComponentType<P>,
+  targets: () => Partial<Record<string, CodeTarget>>,
+): ComponentType<P> {
+  function HoldingForCode(props: P) {
+    const { navigation } = props;
+    const held = useMemo(() => holdNavigation(navigation as Navigation, targets), [navigation]);
+    return <Screen {...props} navigation={held} />;
+  }
+  return HoldingForCode;
+}
+
+type CodeTarget = Pick<OnDemandScreen<object>, 'preload' | 'codeStatus'>;
+
+function holdNavigation(
+  real: Navigation,
+  targets: () => Partial<Record<string, CodeTarget>>,
+): Navigation {
+  let waiting = false;
+  return Object.assign(Object.create(real) as Navigation, {
+    navigate(name: string, ...rest: unknown[]) {
+      const target = targets()[name];
+      const status = target?.codeStatus();
+      if (!target || status === 'loaded' || status === 'failed') {
+        real.navigate(name, ...rest);
+        return;
+      }
+      if (waiting) return;
+      waiting = true;
+      let bound: ReturnType<typeof setTimeout> | undefined;
+      const open = () => {
+        if (!waiting) return;
+        waiting = false;
+        clearTimeout(bound);
+        if (real.isFocused?.() === false) return;
+        real.navigate(name, ...rest);
+      };
+      bound = setTimeout(open, HOLD_FOR_CODE_MS);
+      void target.preload().then(open);
+    },
+  });
 }
 
 const styles = StyleSheet.create({

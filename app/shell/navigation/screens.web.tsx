@@ -10,7 +10,7 @@ import { colors } from '../../core/theme';
 import { backHeader, titledHeader } from '../../widgets/header/headerOptions';
 import Tutorial from '../../screens/Tutorial/Tutorial';
 import AuthLoadingScreen from '../AuthLoadingScreen';
-import { onDemand, preloadingAfterShown } from './onDemand';
+import { holdingForCode, onDemand, preloadingAfterShown } from './onDemand';
 
 // While a screen's code is still coming, its header is already the one the screen installs.
 type HeaderProps = {
@@ -88,7 +88,7 @@ const WaitingRoomWithMedia = onDemand(async () => {
 
 // Where a patient is likely to go from each screen: fetched, one after another, while that
 // screen is idle; the waiting room, which brings the gesture and animation libraries, last.
-const LoginShown = preloadingAfterShown(Login, () => [
+const LoginPreloading = preloadingAfterShown(Login, () => [
   preloadPhoneRules,
   SignUp.preload,
   Home.preload,
@@ -108,12 +108,25 @@ const WaitingRoomShown = preloadingAfterShown(WaitingRoomWithMedia, () => [
 const MediaShown = preloadingAfterShown(Media, () => [MediaDetail.preload]);
 const MediaDetailShown = preloadingAfterShown(MediaDetail, () => [ItemView.preload]);
 // The tutorial's "Log in here" may be tapped as soon as it is drawn: the login's code is
-// fetched at once after that first paint, before anything else.
-const TutorialShown = preloadingAfterShown(
-  Tutorial,
-  () => [preloadPhoneRules, SignUp.preload, Home.preload],
-  Login.preload,
+// fetched at once after that first paint, before anything else, and a tap made before it is
+// there keeps the tutorial on screen until it is (never an empty screen between the two).
+const TutorialShown = holdingForCode(
+  preloadingAfterShown(
+    Tutorial,
+    () => [preloadPhoneRules, SignUp.preload, Home.preload],
+    Login.preload,
+  ),
+  () => ({ Login }),
 );
+// The login's links and sign-in lead on while later screens may still be coming.
+const LoginShown = holdingForCode(LoginPreloading, () => ({
+  SignUp,
+  Home,
+  OnBoarding,
+  ConnectedScreen,
+  Therapy,
+  WaitingRoom: WaitingRoomWithMedia,
+}));
 
 export {
   AuthLoadingScreen,
