@@ -79,14 +79,13 @@ const workers = workerCount(process.env.E2E_WORKERS);
 const partTimeoutMs = Number(process.env.E2E_PART_TIMEOUT_S || 900) * 1000;
 
 rmSync(artifacts, { recursive: true, force: true });
-// Each part leaves the counts of its security checks here, and what its accessibility audit
-// found in accessibility/; the totals are printed at the end. Each part's test results (name,
-// outcome, time) go to results/.
-const figures = mkdtempSync(path.join(tmpdir(), 'sendrix-e2e-figures-'));
+// Each part's results reporter (e2e/reporter.mjs) writes here, one line per test (name,
+// outcome, time) and one per journey's figures (its security checks and what its accessibility
+// audit found); the totals are printed at the end.
+const resultsDir = mkdtempSync(path.join(tmpdir(), 'sendrix-e2e-results-'));
 const childEnv = {
   ...process.env,
   E2E_SKIP_BUILD: '1',
-  E2E_FIGURES_DIR: figures,
   E2E_DIST: dist,
   E2E_ARTIFACTS: artifacts,
 };
@@ -104,14 +103,19 @@ console.log(
 const outcomes = await runPool(parts, workers);
 const wallMs = Date.now() - started;
 
-const results = readResults(outcomes);
+const { results, figures } = readResults(outcomes);
+rmSync(resultsDir, { recursive: true, force: true });
 const figuresTotal = { journeys: 0, lines: 0, requests: 0, findings: 0 };
-for (const name of readdirSync(figures).filter((f) => f.endsWith('.json'))) {
-  const counted = JSON.parse(readFileSync(path.join(figures, name), 'utf8'));
-  for (const key of Object.keys(figuresTotal)) figuresTotal[key] += counted[key] ?? 0;
+const audit = { screens: 0, errors: 0, violations: [] };
+for (const { security, audit: found } of figures) {
+  if (security) {
+    figuresTotal.journeys += 1;
+    for (const key of ['lines', 'requests', 'findings']) figuresTotal[key] += security[key] ?? 0;
+  }
+  audit.screens += found?.screens ?? 0;
+  audit.errors += found?.errors ?? 0;
+  audit.violations.push(...(found?.violations ?? []));
 }
-const audit = readAudit(path.join(figures, 'accessibility'));
-rmSync(figures, { recursive: true, force: true });
 console.log(
   `\nSecurity checks of all journeys: ${figuresTotal.journeys} journeys, ${figuresTotal.lines} log lines ` +
     `(console messages and page errors) and ${figuresTotal.requests} requests checked; ` +
@@ -125,7 +129,18 @@ if (existsSync(artifacts) && readdirSync(artifacts).some((f) => f !== AUDIT_REPO
   );
 }
 const ok = reportResults(listed, results, outcomes, wallMs);
-process.exit(ok ? 0 : 1);
+// Every journey that passed went through its security checks and handed their figures over; a
+// passed journey without them means the figures' way to the runner is broken, and the totals
+// above undercount.
+const passed = results.filter((r) => r.outcome === 'pass').length;
+const checked = figures.filter((f) => f.security).length;
+if (checked < passed) {
+  console.log(
+    `FAILED: ${passed} journeys passed but only ${checked} handed over the figures of their ` +
+      'security checks (e2e/kit/figures.ts, e2e/reporter.mjs).',
+  );
+}
+process.exit(ok && checked >= passed ? 0 : 1);
 
 /**
  * E2E_WORKERS, else three quarters of the cores this process may run on, at least 2. A journey
@@ -223,8 +238,6 @@ async function runPool(planned, workerTotal) {
   };
   process.once('SIGINT', stopAll);
   process.once('SIGTERM', stopAll);
-  const resultsDir = path.join(figures, 'results');
-  mkdirSync(resultsDir, { recursive: true });
   let done = 0;
   async function worker() {
     for (let unit = queue.shift(); unit; unit = queue.shift()) {
@@ -261,7 +274,7 @@ function runPart(unit, resultsDir, running) {
       [
         '--import',
         'tsx',
-        '--test-reporter=spec',
+        `--test-reporter=${path.join(root, 'e2e', 'specReporter.mjs')}`,
         '--test-reporter-destination=stdout',
         `--test-reporter=${path.join(root, 'e2e', 'reporter.mjs')}`,
         `--test-reporter-destination=${resultsFile}`,
@@ -308,16 +321,20 @@ function killGroup(child) {
   }
 }
 
-/** The outcome of each test the parts ran, from the results reporter's lines. */
+/** The outcome of each test the parts ran, and each journey's figures, from the reporter's lines. */
 function readResults(ended) {
-  const found = [];
+  const results = [];
+  const figures = [];
   for (const { unit, resultsFile } of ended) {
     if (!existsSync(resultsFile)) continue;
     for (const line of readFileSync(resultsFile, 'utf8').split('\n')) {
-      if (line.trim()) found.push({ ...JSON.parse(line), file: unit.file });
+      if (!line.trim()) continue;
+      const entry = JSON.parse(line);
+      if (entry.figures) figures.push(entry.figures);
+      else results.push({ ...entry, file: unit.file });
     }
   }
-  return found;
+  return { results, figures };
 }
 
 /**
@@ -381,19 +398,6 @@ function formatMs(msTotal) {
 /** The accessibility audit's report of the run, in the artifacts folder. */
 function auditReportPath() {
   return path.join(artifacts, AUDIT_REPORT);
-}
-
-/** The audit figures every test file left: screens audited, audits not run, violations. */
-function readAudit(dir) {
-  const audit = { screens: 0, errors: 0, violations: [] };
-  if (!existsSync(dir)) return audit;
-  for (const name of readdirSync(dir).filter((f) => f.endsWith('.json'))) {
-    const found = JSON.parse(readFileSync(path.join(dir, name), 'utf8'));
-    audit.screens += found.screens ?? 0;
-    audit.errors += found.errors ?? 0;
-    audit.violations.push(...(found.violations ?? []));
-  }
-  return audit;
 }
 
 /**

@@ -301,7 +301,7 @@ journey(
     const other = await browser.newContext();
     try {
       const page = await other.newPage();
-      const watch = new JourneyWatch(sandbox.origin, sandbox.apiUrl, sandbox.codeLines, false);
+      const watch = new JourneyWatch(sandbox.origin, sandbox.apiUrl, sandbox.codeLines);
       watch.watch(page);
       await openLogin({
         ...fixture,
