@@ -9,7 +9,7 @@ import type { HandOverRecord } from './navigation/types';
 import { presentAlert } from './alerts';
 import { declareLanguage } from './platform/documentLanguage';
 import { subscribeToLocaleChanges } from './platform/localeEvents';
-import { showLongToast } from './notices';
+import { showLongToast } from './noticesOnDemand';
 import { loadAppointment, loadUser, navigateApp, type RoutingScreen } from './routing';
 import type { SessionRecord } from './Session';
 import { forgetSignOutListenersForTests, onSignOut, signOut } from './signOut';

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { StartupProperties } from '../core/ApiClient';
 import { AlertHost } from '../core/alerts';
 import type { MainStackParamList } from '../core/navigation/types';
-import { NoticeHost } from '../core/notices';
+import { NoticeHost } from '../core/noticesOnDemand';
 import { touchWatcher } from '../core/hooks/useSettledPress';
 import { colors } from '../core/theme';
 import { focusScreenTitle } from '../core/platform/focus/screenTitle';

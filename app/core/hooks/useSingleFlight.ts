@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { hideNotice, noticesShown } from '../notices';
+import { noticesShown } from '../noticeCount';
+import { hideNotice } from '../noticesOnDemand';
 import { useLatest } from './useLatest';
 import { useMounted } from './useMounted';
 

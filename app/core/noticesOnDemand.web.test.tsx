@@ -1,0 +1,69 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+// The browser's build of the notices, read as it is whatever platform the tests resolve for.
+import { noticesOnDemand } from './noticesOnDemand.web';
+
+type Notices = typeof import('./notices');
+
+/** Notices whose code the test hands over when it wants, or refuses. */
+function fetchedByTest() {
+  const answers: { resolve: () => void; reject: () => void }[] = [];
+  const load = jest.fn(
+    () =>
+      new Promise<Notices>((resolve, reject) => {
+        answers.push({
+          resolve: () => resolve(jest.requireActual<Notices>('./notices')),
+          reject: () => reject(new Error('offline')),
+        });
+      }),
+  );
+  return { notices: noticesOnDemand(load), load, answers };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Lets the frames before the fetch pass. */
+const paint = () => act(() => jest.runAllTimers());
+
+test('nothing is fetched for the first paint; once it is painted the code comes and a notice shows at once', async () => {
+  const { notices, load, answers } = fetchedByTest();
+  render(<notices.NoticeHost />);
+  expect(load).not.toHaveBeenCalled();
+  expect(screen.toJSON()).toBeNull();
+
+  paint();
+  expect(load).toHaveBeenCalledTimes(1);
+  await act(async () => answers[0].resolve());
+  act(() => notices.showLongToast('Saved'));
+  expect(screen.getByText('Saved')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('a notice asked for before the code is there is shown once it is', async () => {
+  const { notices, load, answers } = fetchedByTest();
+  render(<notices.NoticeHost />);
+  act(() => notices.showLongToast('No internet connection'));
+  expect(load).toHaveBeenCalledTimes(1);
+  paint();
+  expect(screen.queryByText('No internet connection')).toBeNull();
+
+  await act(async () => answers[0].resolve());
+  expect(screen.getByText('No internet connection')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('a fetch that failed is made again by the next notice, and the notice comes through', async () => {
+  const { notices, load, answers } = fetchedByTest();
+  render(<notices.NoticeHost />);
+  paint();
+  act(() => notices.showLongToast('First'));
+  await act(async () => answers[0].reject());
+  expect(screen.toJSON()).toBeNull();
+
+  act(() => notices.showLongToast('Second'));
+  expect(load).toHaveBeenCalledTimes(2);
+  await act(async () => answers[1].resolve());
+  // One toast at a time: the later notice is the one left on screen.
+  expect(screen.getByText('Second')).toBeTruthy();
+});

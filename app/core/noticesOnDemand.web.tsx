@@ -1,0 +1,84 @@
+// The notices, in a browser: their toast library is not needed to draw the first screen, so its
+// code is fetched once that screen has been painted (or at the first notice, if sooner), not
+// with the first script. A notice asked for before it is there is shown as soon as it is.
+import { useEffect, useState } from 'react';
+
+type Notices = typeof import('./notices');
+
+/** Runs `work` once the frame being drawn now has been painted. */
+function afterPaint(work: () => void) {
+  if (typeof requestAnimationFrame !== 'function') setTimeout(work, 0);
+  else requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work, 0)));
+}
+
+/** The notices whose code `load` fetches, once, the first time it is needed. */
+export function noticesOnDemand(load: () => Promise<Notices>) {
+  let notices: Notices | undefined;
+  let coming: Promise<Notices> | undefined;
+  /** Whether a host has been drawn with the notices' code, so that a toast can be shown. */
+  let hostDrawn = false;
+  /** The notices asked for before they could be shown, in their order. */
+  const waiting: string[] = [];
+  const hosts = new Set<(module: Notices) => void>();
+
+  /** Fetches the notices' code once; after a failure the next call asks again. */
+  function fetchNotices(): Promise<Notices | undefined> {
+    coming ??= load().then(
+      (module) => {
+        notices = module;
+        hosts.forEach((host) => host(module));
+        return module;
+      },
+      (failure: unknown) => {
+        coming = undefined;
+        throw failure;
+      },
+    );
+    // A failed fetch leaves the notices waiting for the next attempt (the next notice's).
+    return coming.catch(() => undefined);
+  }
+
+  function showWaiting() {
+    if (!notices || !hostDrawn) return;
+    for (const text of waiting.splice(0)) notices.showLongToast(text);
+  }
+
+  function showLongToast(text: string) {
+    if (notices && hostDrawn) {
+      notices.showLongToast(text);
+      return;
+    }
+    waiting.push(text);
+    void fetchNotices();
+  }
+
+  /** Takes away notice number `notice` if it is still the one shown (none before the code). */
+  function hideNotice(notice: number) {
+    notices?.hideNotice(notice);
+  }
+
+  /** Draws nothing until the notices' code is there, then their host. */
+  function NoticeHost() {
+    const [module, setModule] = useState(notices);
+    useEffect(() => {
+      hosts.add(setModule);
+      if (!notices) afterPaint(() => void fetchNotices());
+      return () => {
+        hosts.delete(setModule);
+      };
+    }, []);
+    // The toast's own host registers itself as it is drawn, before this effect runs.
+    useEffect(() => {
+      if (!module) return;
+      hostDrawn = true;
+      showWaiting();
+    }, [module]);
+    if (!module) return null;
+    const Host = module.NoticeHost;
+    return <Host />;
+  }
+
+  return { showLongToast, hideNotice, NoticeHost };
+}
+
+export const { showLongToast, hideNotice, NoticeHost } = noticesOnDemand(() => import('./notices'));
