@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Every check the project has: lint, types, unit and component tests, the
-# development back end's contract tests, the native bundles and projects, and
-# the browser journeys.
+# development back end's contract tests, the native bundles and projects, the
+# codegen of the host modules' native interfaces, and the browser journeys.
 #
 # The browser comes first: without one the run stops at once (as root on
 # Debian it installs Debian's chromium, as CI does). Then the checks that do
@@ -83,6 +83,7 @@ start_stage zones "date tests in other time zones" bash -c \
    done'
 start_stage sandbox "sandbox contract tests" npm run test:sandbox
 start_stage native "native bundles and projects" bash scripts/check-native.sh
+start_stage codegen "host module codegen (android, ios)" node scripts/codegen-check.mjs
 start_stage web "web export for the journeys" node e2e/run.mjs --build-only
 wait_stages
 

@@ -27,3 +27,6 @@ export type PhoneCheck = {
   /** The verdict once the rules are at hand, waiting for them a bounded time; else "unknown". */
   judge(phone: string): Promise<PhoneVerdict>;
 };
+
+/** The modules as the runtime gives them, unchecked: null or undefined where the host has none. */
+export type NativeHostModules = Partial<Record<keyof HostModules, unknown>>;
