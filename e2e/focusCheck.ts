@@ -13,6 +13,9 @@ const CHANNEL_STEP = 24;
 const MIN_CHANGED_PIXELS = 40;
 /** How many times the control is looked at again, 100 ms apart, for the screen to stop moving. */
 const STILL_LOOKS = 20;
+/** How often, and how far apart, the control is blurred for its photo without the focus. */
+const BLUR_LOOKS = 12;
+const BLUR_PAUSE_MS = 500;
 
 /** The focused element's box, and whether it is the element seen at the box's middle. */
 export type FocusPlace = {
@@ -126,12 +129,29 @@ export async function focusContrast(page: Page): Promise<number> {
   }
   if (!clip || !focused) return 0;
   await lendNameHelper(page);
-  await page.evaluate(() => {
-    const element = document.activeElement as HTMLElement;
-    (window as { __focusCheckHeld?: HTMLElement }).__focusCheckHeld = element;
-    element.blur();
-  });
-  const unfocused = await shot(clip);
+  // The page may still be placing the focus (a screen that has just come back gives it to the
+  // control it left from for a few seconds): it then takes the blurred control's focus back
+  // before the photo. Such a photo shows the focus twice; look again a moment later.
+  let unfocused: Buffer | undefined;
+  for (let look = 0; look < BLUR_LOOKS && !unfocused; look++) {
+    if (look > 0) await page.waitForTimeout(BLUR_PAUSE_MS);
+    await page.evaluate(() => {
+      const scope = window as { __focusCheckHeld?: HTMLElement };
+      const element = scope.__focusCheckHeld ?? (document.activeElement as HTMLElement);
+      scope.__focusCheckHeld = element;
+      element.blur();
+    });
+    const image = await shot(clip);
+    const stayedAway = await page.evaluate(() => {
+      const element = (window as { __focusCheckHeld?: HTMLElement }).__focusCheckHeld;
+      return element !== undefined && document.activeElement !== element;
+    });
+    if (stayedAway) unfocused = image;
+  }
+  if (!unfocused)
+    throw new Error(
+      'the page kept taking the focus back while its control was photographed without it',
+    );
   const back = await page.evaluate(() => {
     const scope = window as { __focusCheckHeld?: HTMLElement };
     const element = scope.__focusCheckHeld;
