@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Image, Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import type { Appointment } from '../core/Appointment';
@@ -10,16 +11,25 @@ export type AppointmentViewProps = {
   imgButton?: boolean;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
+  /** The card's element, for a screen that moves the focus to it. */
+  ref?: Ref<View>;
 };
 
 const BADGE_SIZE = 32;
 
 /** One booked consultation as a card: calendar picture and the date and time. */
-export function AppointmentView({ appointment, imgButton, onPress, style }: AppointmentViewProps) {
+export function AppointmentView({
+  appointment,
+  imgButton,
+  onPress,
+  style,
+  ref,
+}: AppointmentViewProps) {
   const text = appointment.toString();
 
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole="button"

@@ -65,6 +65,35 @@ export function CoveredContent({ covered, style, children }: CoveredProps) {
   );
 }
 
+/** What a screen covers itself for: a single-flight action's state, or a plain flag. */
+type Cover = { readonly busy: boolean } | boolean;
+
+type CoveredScreenProps = {
+  /** The action whose runs cover the screen (its `busy`), or whether it is covered now. */
+  while: Cover;
+  /** The style of the covered content. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+};
+
+/**
+ * A screen's content with the covering loader laid over it while `while` is busy: the content
+ * out of every screen reader's and the keyboard's reach, and the loader as the last child of
+ * the screen's root, which is the element this is placed in.
+ */
+export function CoveredScreen({ while: cover, style, testID, children }: CoveredScreenProps) {
+  const covered = typeof cover === 'boolean' ? cover : cover.busy;
+  return (
+    <>
+      <CoveredContent covered={covered} style={style}>
+        {children}
+      </CoveredContent>
+      {covered ? <CoveringLoader testID={testID} /> : null}
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,

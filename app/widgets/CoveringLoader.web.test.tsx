@@ -29,10 +29,18 @@ describe('the layer’s own props', () => {
   const phone = jest.requireActual('./covering/unreachable');
   const browser = jest.requireActual('./covering/unreachable.web');
   test.each([
-    // Modal for VoiceOver; on a phone the loader inside is the element that is announced.
-    ['on a phone', phone, { accessibilityViewIsModal: true, 'aria-modal': true }],
-    // aria-modal only with a dialog role, and the dialog named.
-    ['in the browser', browser, { role: 'dialog', 'aria-modal': true, 'aria-label': 'Loading' }],
+    // Modal for VoiceOver and busy; on a phone the loader inside is the element that is announced.
+    [
+      'on a phone',
+      phone,
+      { accessibilityViewIsModal: true, 'aria-modal': true, 'aria-busy': true },
+    ],
+    // aria-modal only with a dialog role, and the dialog named and busy.
+    [
+      'in the browser',
+      browser,
+      { role: 'dialog', 'aria-modal': true, 'aria-label': 'Loading', 'aria-busy': true },
+    ],
   ])('%s', (_, platform, expected) => {
     expect(platform.coveringLayerProps('Loading')).toEqual(expected);
   });

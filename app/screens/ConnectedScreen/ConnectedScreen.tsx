@@ -9,7 +9,7 @@ import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 import { BasicButton } from '../../widgets/BasicButton';
-import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
+import { CoveredScreen } from '../../widgets/CoveringLoader';
 import { connect } from './requests';
 
 type Props = StackScreenProps<MainStackParamList, 'ConnectedScreen'>;
@@ -38,7 +38,7 @@ export default function ConnectedScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <CoveredContent covered={loadingRequest} style={styles.covered}>
+      <CoveredScreen while={connecting} style={styles.covered}>
         <ScrollView contentContainerStyle={styles.content}>
           <Image
             source={images['group.png']}
@@ -56,8 +56,7 @@ export default function ConnectedScreen({ navigation }: Props) {
             style={styles.button}
           />
         </ScrollView>
-      </CoveredContent>
-      {loadingRequest && <CoveringLoader />}
+      </CoveredScreen>
     </View>
   );
 }

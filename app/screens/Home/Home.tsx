@@ -12,7 +12,7 @@ import { decorative } from '../../core/decorative';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 import { BasicButton } from '../../widgets/BasicButton';
-import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
+import { CoveredScreen } from '../../widgets/CoveringLoader';
 import { OrganizationCode } from './OrganizationCode';
 import { OrganizationConfirm } from './OrganizationConfirm';
 import { routeAfterMatch, type Program } from './Program';
@@ -80,7 +80,7 @@ export default function Home({ navigation }: Props) {
 
   return (
     <View style={styles.container}>
-      <CoveredContent covered={matching.busy} style={styles.covered}>
+      <CoveredScreen while={matching} style={styles.covered} testID="home-overlay">
         <OrganizationCode
           style={styles.list}
           onProgramSelected={onProgramSelected}
@@ -104,8 +104,7 @@ export default function Home({ navigation }: Props) {
             />
           </>
         ) : null}
-      </CoveredContent>
-      {matching.busy ? <CoveringLoader testID="home-overlay" /> : null}
+      </CoveredScreen>
     </View>
   );
 }

@@ -11,7 +11,7 @@ import { colors, fonts } from '../../core/theme';
 import type { TextKey } from '../../i18n';
 import { useLocalization } from '../../core/useLocalization';
 import { BasicButton } from '../../widgets/BasicButton';
-import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
+import { CoveredScreen } from '../../widgets/CoveringLoader';
 import { scrollRegionProps } from '../../widgets/scrollRegion';
 import { handOverJson, providerName, readHandOver, type HandOverPeople } from './handOver';
 import { firstPage, secondPage } from './pages';
@@ -109,7 +109,7 @@ export default function OnBoarding({ navigation, route }: Props) {
   const last = active === screens.length - 1;
   return (
     <View style={styles.container}>
-      <CoveredContent covered={waiting} style={styles.container}>
+      <CoveredScreen while={waiting} style={styles.container} testID="permission-wait">
         <Text style={styles.indicator}>{`${active + 1}/${screens.length}`}</Text>
         <ScrollView
           style={styles.scroll}
@@ -124,8 +124,7 @@ export default function OnBoarding({ navigation, route }: Props) {
           disabled={waiting}
           style={styles.button}
         />
-      </CoveredContent>
-      {waiting ? <CoveringLoader testID="permission-wait" /> : null}
+      </CoveredScreen>
     </View>
   );
 }

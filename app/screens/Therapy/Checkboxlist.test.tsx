@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { Checkboxlist } from './Checkboxlist';
 
@@ -24,4 +24,11 @@ test('takes the options and ticks once, when it is created', () => {
   expect(box('A')).toBeChecked();
   expect(box('B')).not.toBeChecked();
   expect(screen.queryByRole('checkbox', { name: 'X' })).toBeNull();
+});
+
+test('the boxes are a group named by the question they answer', () => {
+  render(<Checkboxlist list={['A', 'B']} name="Which of these?" />);
+  const group = screen.getByLabelText('Which of these?');
+  expect(group.props.role).toBe('group');
+  expect(within(group).getAllByRole('checkbox')).toHaveLength(2);
 });

@@ -10,6 +10,8 @@ export type CheckboxlistProps = {
   selected?: boolean[];
   /** Called with the whole tick list after every change. */
   onChange?: (ticks: boolean[]) => void;
+  /** The question the boxes answer: the group's name for screen readers. */
+  name?: string;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -17,7 +19,7 @@ export type CheckboxlistProps = {
  * A multiple-choice answer: one check box per option. The options and the starting ticks are
  * taken once, when the list is created.
  */
-export function Checkboxlist({ list, selected, onChange, style }: CheckboxlistProps) {
+export function Checkboxlist({ list, selected, onChange, name, style }: CheckboxlistProps) {
   const [options] = useState(() => list ?? []);
   const [ticks, setTicks] = useState(() =>
     options.map((_, position) => selected?.[position] === true),
@@ -30,7 +32,7 @@ export function Checkboxlist({ list, selected, onChange, style }: CheckboxlistPr
   };
 
   return (
-    <View style={style}>
+    <View style={style} role="group" aria-label={name}>
       {options.map((option, position) => {
         const checked = ticks[position];
         return (

@@ -146,6 +146,7 @@ export function FormInfo({
                   <Textbox
                     value={field.answer}
                     accessibilityLabel={field.name}
+                    required={field.required}
                     onChangeText={(text) =>
                       _changed(() => {
                         field.answer = text;
@@ -157,6 +158,7 @@ export function FormInfo({
                   <Checkboxlist
                     list={field.options}
                     selected={field.selectedList}
+                    name={field.name}
                     onChange={(ticks) =>
                       _changed(() => {
                         field.selectedList = ticks;

@@ -3,6 +3,7 @@ import { StyleProp, StyleSheet, TextInput, ViewStyle } from 'react-native';
 
 import { revealField } from '../../core/platform/focus/fieldReveal';
 import { colors, fonts } from '../../core/theme';
+import { requiredProps } from './requiredState';
 
 export type TextboxProps = {
   /** The starting text; none counts as empty. */
@@ -11,11 +12,19 @@ export type TextboxProps = {
   onChangeText?: (text: string) => void;
   /** What a screen reader announces for the box: the question it answers. */
   accessibilityLabel?: string;
+  /** Whether the question must be answered: said to screen readers. */
+  required?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
 /** A free-text answer: a multi-line box that keeps its own text, starting from `value`. */
-export function Textbox({ value, onChangeText, accessibilityLabel, style }: TextboxProps) {
+export function Textbox({
+  value,
+  onChangeText,
+  accessibilityLabel,
+  required,
+  style,
+}: TextboxProps) {
   const [text, setText] = useState(value ?? '');
 
   const _onChangeText = (next: string) => {
@@ -30,6 +39,7 @@ export function Textbox({ value, onChangeText, accessibilityLabel, style }: Text
       onChangeText={_onChangeText}
       onFocus={revealField}
       accessibilityLabel={accessibilityLabel}
+      {...requiredProps(required)}
       textAlignVertical="top"
       style={[styles.input, style]}
     />

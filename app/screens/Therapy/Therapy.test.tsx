@@ -697,6 +697,26 @@ describe('the focus on a step change', () => {
     expect(moves).toHaveLength(4);
   });
 
+  test.each<[string, StubAnswer[], boolean]>([
+    [
+      'a time taken meanwhile (409, nothing booked)',
+      [status(409, { message: 'slot not available' }), status(404, { message: 'none' })],
+      true,
+    ],
+    ['another refusal', [status(400, { message: 'validation failed' })], false],
+  ])(
+    'a refused booking, %s: the focus goes to the chosen time’s card only for a taken time',
+    async (_k, replies, toCard) => {
+      open();
+      await pick(9);
+      answer('Sleep');
+      saveReplies.push(...replies);
+      await completeAndSettle();
+      const card = { role: 'button', text: 'Wednesday, March 05, 2031 09:00 AM', covered: false };
+      expect(moves.slice(1)).toEqual(toCard ? [card] : []);
+    },
+  );
+
   test('"MODIFY" on the booked consultation brings the focus to row 2; row 2 itself moves nothing', async () => {
     open({ appointment: new Appointment(bookedAnswer()), state: 3 });
     expect(moves).toEqual([]);

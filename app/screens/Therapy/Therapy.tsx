@@ -1,11 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Appointment, hasId, type AnswerEntry, type AppointmentId } from '../../core/Appointment';
 import { AppUtils } from '../../core/AppUtils';
-import { useMounted } from '../../core/hooks/useMounted';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { navigate } from '../../core/navigation/navigate';
 import type { MainStackParamList } from '../../core/navigation/types';
@@ -17,10 +16,10 @@ import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 import { AppointmentView } from '../../widgets/AppointmentView';
 import { BasicButton } from '../../widgets/BasicButton';
-import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
+import { CoveredScreen } from '../../widgets/CoveringLoader';
 import { About } from './About';
 import { AppointmentConfirmation } from './AppointmentConfirmation';
-import { openingState, withDate, type Step } from './consultation';
+import { openingState, withDate } from './consultation';
 import { FormInfo } from './FormInfo';
 import {
   forgetIntake,
@@ -30,6 +29,8 @@ import {
   reopenedBooking,
 } from './intakeDraft';
 import { cancelBooking, saveBooking, sendForBooking } from './requests';
+import { nextSteps, waitsForSave, type Steps } from './steps';
+import { StepRow } from './StepRow';
 import { TimePicker } from './TimePicker';
 
 type Props = StackScreenProps<MainStackParamList, 'Therapy'>;
@@ -43,15 +44,13 @@ export default function Therapy({ navigation, route }: Props) {
   const t = useLocalization();
   // The route's parameters are taken in once; a later return to this screen keeps its state.
   // After a reload of the page, a new booking comes back to its questions (`reopenedBooking`).
-  const [opening] = useState(() => reopenedBooking(openingState(route.params), keptIntake()));
-  const [step, setStep] = useState<Step>(opening.step);
-  const [appointment, setRecord] = useState<Appointment | null>(opening.appointment);
-  // A new time for a booked consultation waits here until the change is saved, so the booked
-  // record (which the waiting room shows too) never holds a time the back end does not have.
-  const [pickedDate, setPickedDate] = useState<string | null>(null);
-  const [edit, setEdit] = useState(false);
-  const [editForm, setEditForm] = useState(opening.editForm);
-  const mounted = useMounted();
+  // A new time for a booked consultation waits beside the record until the change is saved.
+  const [steps, dispatch] = useReducer(nextSteps, route.params, (params): Steps => ({
+    ...reopenedBooking(openingState(params), keptIntake()),
+    pickedDate: null,
+    edit: false,
+  }));
+  const { step, appointment, pickedDate, edit, editForm } = steps;
   // One request at a time, a save or a cancel: a second tap before the next drawing sends
   // nothing, and the screen stays covered while it runs.
   const requesting = useSingleFlight((send: () => Promise<void>) => send());
@@ -67,6 +66,15 @@ export default function Therapy({ navigation, route }: Props) {
   // left the screen ("ENTER" opens the waiting room, then the step changes behind it).
   const stepHeading = useRef<View | Text>(null);
   const headedStep = useRef(step);
+  // The chosen time's card, where the patient chooses again after a refused time; focused once
+  // the covering loader has gone.
+  const timeCard = useRef<View>(null);
+  const cardAfterCover = useRef(false);
+  useEffect(() => {
+    if (loadingRequest || !cardAfterCover.current) return;
+    cardAfterCover.current = false;
+    focusHeading(timeCard);
+  }, [loadingRequest]);
   useEffect(() => {
     if (loadingRequest || headedStep.current === step) return;
     headedStep.current = step;
@@ -104,26 +112,22 @@ export default function Therapy({ navigation, route }: Props) {
   };
 
   const _appointmentPicked = (time: string) => {
-    if (appointment && (edit || appointment.id !== undefined)) {
-      setPickedDate(time);
-    } else {
-      if (appointment) appointment.setAppointment({ date: time });
-      else setRecord(new Appointment({ date: time }));
-      keepIntake({ booking: null, date: time, answers: keptAnswersOf(null) ?? [] });
+    if (waitsForSave(steps)) {
+      dispatch({ type: 'picked', time });
+      return;
     }
-    setStep(1);
-    setEditForm(true);
+    if (appointment) appointment.setAppointment({ date: time });
+    keepIntake({ booking: null, date: time, answers: keptAnswersOf(null) ?? [] });
+    dispatch({
+      type: 'picked',
+      time,
+      record: appointment ? undefined : new Appointment({ date: time }),
+    });
   };
 
-  const _appointmentPressed = () => {
-    setStep(0);
-    setEditForm(true);
-  };
+  const _appointmentPressed = () => dispatch({ type: 'change time' });
 
-  const _onInformationPressed = () => {
-    setStep(1);
-    setEditForm(true);
-  };
+  const _onInformationPressed = () => dispatch({ type: 'open questions' });
 
   const _formInfoComleted = (fields: AnswerEntry[]) => {
     if (!appointment) return;
@@ -139,7 +143,11 @@ export default function Therapy({ navigation, route }: Props) {
       if (!saved.ok) {
         const { failure } = saved;
         const alreadyBooked = creating && failure.kind === 'rejected' && failure.status === 409;
-        if (!(alreadyBooked && (await showHeldBooking()))) utils.showToast(t('general_error'));
+        if (alreadyBooked && (await showHeldBooking())) return;
+        utils.showToast(t('general_error'));
+        // A time taken by someone else meanwhile: the patient chooses again from its card,
+        // which opens the times.
+        if (failure.kind === 'rejected' && failure.status === 409) cardAfterCover.current = true;
         return;
       }
       // The booking is made once the back end says so; an answer that cannot be read leaves
@@ -148,11 +156,7 @@ export default function Therapy({ navigation, route }: Props) {
       appointment.setAppointment(saved.value);
       appointment.save();
       forgetIntake();
-      if (!mounted.current) return;
-      setPickedDate(null);
-      setStep(2);
-      setEditForm(false);
-      setEdit(false);
+      dispatch({ type: 'saved' });
     });
   };
 
@@ -170,23 +174,16 @@ export default function Therapy({ navigation, route }: Props) {
     appointment.setAppointment(held.value);
     appointment.save();
     forgetIntake();
-    if (!mounted.current) return true;
-    setPickedDate(null);
-    setStep(3);
-    setEditForm(false);
-    setEdit(false);
+    dispatch({ type: 'held booking shown' });
     return true;
   };
 
   const _onConfirmed = () => {
     navigate(navigation, 'WaitingRoom');
-    setStep(3);
+    dispatch({ type: 'confirmed' });
   };
 
-  const _onModify = () => {
-    setStep(1);
-    setEdit(true);
-  };
+  const _onModify = () => dispatch({ type: 'modify' });
 
   const _cancelConfirmed = () => {
     if (!appointment) return;
@@ -204,9 +201,7 @@ export default function Therapy({ navigation, route }: Props) {
       // The emptied record stays connected to the screen that showed the booking, so that a
       // new booking made here reaches that screen as well.
       appointment.clear();
-      if (!mounted.current) return;
-      setStep(0);
-      setPickedDate(null);
+      dispatch({ type: 'cancelled' });
     });
   };
 
@@ -227,7 +222,7 @@ export default function Therapy({ navigation, route }: Props) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <CoveredContent covered={loadingRequest} style={styles.covered}>
+      <CoveredScreen while={requesting} style={styles.covered} testID="request-cover">
         <ScrollView
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
@@ -264,7 +259,11 @@ export default function Therapy({ navigation, route }: Props) {
                   <TimePicker appointmentPicked={_appointmentPicked} caller={caller} />
                 ) : null}
                 {step === 1 && shownAppointment ? (
-                  <AppointmentView appointment={shownAppointment} onPress={_appointmentPressed} />
+                  <AppointmentView
+                    ref={timeCard}
+                    appointment={shownAppointment}
+                    onPress={_appointmentPressed}
+                  />
                 ) : null}
               </View>
 
@@ -320,55 +319,10 @@ export default function Therapy({ navigation, route }: Props) {
             </View>
           ) : null}
         </ScrollView>
-      </CoveredContent>
-      {loadingRequest ? <CoveringLoader testID="request-cover" /> : null}
+      </CoveredScreen>
     </SafeAreaView>
   );
 }
-
-/** One numbered step: a round badge with the digit, then the step's name, a heading. */
-type StepRowProps = {
-  digit: string;
-  text: string;
-  disabled?: boolean;
-  /** Makes the step's title a button; the digit stays beside it, out of the button's name. */
-  onPress?: () => void;
-  /** Set on the row of the step shown: the heading the focus moves to when the step comes. */
-  headingRef?: Ref<View | Text>;
-};
-
-function StepRow({ digit, text, disabled, onPress, headingRef }: StepRowProps) {
-  const textStyle = [styles.stepText, disabled && styles.stepTextDisabled];
-  return (
-    <View style={styles.stepRow}>
-      <View style={[styles.badge, disabled && styles.badgeDisabled]}>
-        <Text style={styles.badgeText}>{digit}</Text>
-      </View>
-      {onPress ? (
-        // The heading holds the button, which holds only the title it is named by and fills the
-        // rest of the row: the step is found among the headings and pressed as a button.
-        <View ref={headingRef} accessibilityRole="header" style={styles.stepHeading}>
-          <Pressable
-            onPress={onPress}
-            disabled={disabled}
-            accessibilityRole="button"
-            accessibilityLabel={text}
-            aria-disabled={disabled}
-            style={styles.stepAction}
-          >
-            <Text style={textStyle}>{text}</Text>
-          </Pressable>
-        </View>
-      ) : (
-        <Text ref={headingRef} accessibilityRole="header" style={textStyle}>
-          {text}
-        </Text>
-      )}
-    </View>
-  );
-}
-
-const BADGE = 32;
 
 const styles = StyleSheet.create({
   covered: { flex: 1 },
@@ -395,21 +349,6 @@ const styles = StyleSheet.create({
   titleAction: { fontFamily: fonts.regular, fontSize: 16, color: colors.main },
   block: { marginTop: 20 },
   picture: { width: 300, height: 300, alignSelf: 'center', marginTop: 20 },
-  stepRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  badge: {
-    width: BADGE,
-    height: BADGE,
-    borderRadius: BADGE / 2,
-    backgroundColor: colors.main,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeDisabled: { backgroundColor: colors.disabled },
-  badgeText: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
-  stepText: { marginStart: 12, fontFamily: fonts.bold, fontSize: 18, color: colors.text },
-  stepTextDisabled: { color: colors.disabled },
-  stepHeading: { flex: 1, alignSelf: 'stretch' },
-  stepAction: { flex: 1, justifyContent: 'center' },
   rowContent: { marginTop: 16 },
   button: { marginTop: 16 },
 });

@@ -9,7 +9,10 @@ import {
   type SentRequest,
   type StubAnswer,
 } from '../../testing/backEnd';
+import { focusHeading } from '../../core/platform/focus/stepHeading';
 import { TimePicker } from './TimePicker';
+
+jest.mock('../../core/platform/focus/stepHeading', () => ({ focusHeading: jest.fn() }));
 
 // The device's clock stands at Monday 3 March 2031, 10:00 local time. Run this file in other
 // zones too (TEST_TZ=Asia/Kolkata, TEST_TZ=UTC): the calendar written in UTC then falls into
@@ -395,5 +398,33 @@ describe('choosing a time', () => {
     expect(chosenTimes()).toEqual([timeLabel(local(3, 8, 30))]);
     press('CONTINUE >>');
     expect(picked).toHaveBeenCalledWith(local(3, 8, 30));
+  });
+});
+
+describe('where the keyboard and the screen reader go on after paging', () => {
+  // The label of the drawn element each call was given, read when it is given.
+  let movedTo: string[] = [];
+  beforeEach(() => {
+    movedTo = [];
+    jest.mocked(focusHeading).mockImplementation((heading) => {
+      const node = screen.UNSAFE_root.findAll(
+        (candidate) => candidate.instance != null && candidate.instance === heading.current,
+      )[0];
+      movedTo.push(node?.props.accessibilityLabel);
+    });
+  });
+  afterEach(() => jest.mocked(focusHeading).mockReset());
+
+  test('"MORE TIMES" and "PREVIOUS" move them to the first day of the page they bring; the opening does not', async () => {
+    windowedBackEnd(calendars['days that are not alike']);
+    await open();
+    const first = shownPage()[0].day;
+    expect(movedTo).toEqual([]);
+    await moreTimes();
+    const second = shownPage()[0].day;
+    expect(second).not.toBe(first);
+    expect(movedTo).toEqual([second]);
+    press('PREVIOUS');
+    expect(movedTo).toEqual([second, first]);
   });
 });

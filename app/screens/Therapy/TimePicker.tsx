@@ -12,6 +12,7 @@ import {
 
 import type { Caller } from '../../core/callerTypes';
 import { useLatest } from '../../core/hooks/useLatest';
+import { focusHeading } from '../../core/platform/focus/stepHeading';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { colors, fonts } from '../../core/theme';
@@ -102,7 +103,18 @@ export function TimePicker({ appointmentPicked, caller = null, style }: TimePick
     }
   }, [fill]);
 
+  // After MORE TIMES or PREVIOUS the keyboard and the screen reader go on from the first day the
+  // page brings: the control pressed was replaced by the loader, or the days it read are gone.
+  const firstDay = useRef<View>(null);
+  const pagedByPatient = useRef(false);
+  useEffect(() => {
+    if (!pagedByPatient.current || filling.busy) return;
+    pagedByPatient.current = false;
+    focusHeading(firstDay);
+  }, [paging, options, filling.busy]);
+
   const _previousTimes = () => {
+    pagedByPatient.current = true;
     setPaging(previousPage(paging));
   };
 
@@ -111,6 +123,7 @@ export function TimePicker({ appointmentPicked, caller = null, style }: TimePick
   // the patient moves on, so no day and no time is passed over.
   const _nextTimes = () => {
     if (filling.running.current) return;
+    pagedByPatient.current = true;
     const current = paging;
     const target = loaded.current.isPageReady(current) ? current + PAGE_DAYS : current;
     if (loaded.current.isPageReady(target)) {
@@ -182,7 +195,12 @@ export function TimePicker({ appointmentPicked, caller = null, style }: TimePick
                 style={[styles.column, { minWidth: width / 4 }]}
                 testID="day-column"
               >
-                <View style={styles.dayHeader} accessible accessibilityLabel={dayText}>
+                <View
+                  ref={offset === 0 ? firstDay : undefined}
+                  style={styles.dayHeader}
+                  accessible
+                  accessibilityLabel={dayText}
+                >
                   <Text style={styles.dayText}>{head.weekday}</Text>
                   <Text style={styles.dayText}>{head.date}</Text>
                 </View>

@@ -16,7 +16,7 @@ export function unreachableProps(covered: boolean): ViewProps {
  * phone the layer is no element of its own (its loader is), so it takes no name.
  */
 export function coveringLayerProps(_name: string): ViewProps {
-  return { accessibilityViewIsModal: true, 'aria-modal': true };
+  return { accessibilityViewIsModal: true, 'aria-modal': true, 'aria-busy': true };
 }
 
 /**

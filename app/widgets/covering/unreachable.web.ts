@@ -10,11 +10,12 @@ export function unreachableProps(covered: boolean): ViewProps {
 }
 
 /**
- * Props of the covering layer itself: in the browser a modal dialog named by `name`, so that a
- * screen reader landing on it (it takes the focus) says what is going on.
+ * Props of the covering layer itself: in the browser a modal dialog named by `name` and busy, so
+ * that a screen reader landing on it (it takes the focus) says what is going on. The layer is the
+ * one place the keyboard can be while it lies there.
  */
 export function coveringLayerProps(name: string): ViewProps {
-  return { role: 'dialog', 'aria-modal': true, 'aria-label': name };
+  return { role: 'dialog', 'aria-modal': true, 'aria-label': name, 'aria-busy': true };
 }
 
 const MARK = 'data-covered';
