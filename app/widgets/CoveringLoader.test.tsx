@@ -2,7 +2,7 @@ import { isHiddenFromAccessibility, render, screen } from '@testing-library/reac
 import { View } from 'react-native';
 
 import { BasicButton } from './BasicButton';
-import { CoveredContent, CoveringLoader } from './CoveringLoader';
+import { CoveredContent, CoveredScreen, CoveringLoader } from './CoveringLoader';
 
 const under = { includeHiddenElements: true };
 const saveButton = () => screen.getByLabelText('SAVE', under);
@@ -41,5 +41,25 @@ describe('the covering loader', () => {
     );
     expect(isHiddenFromAccessibility(saveButton())).toBe(covered);
     expect(talkBackReach()).toBe(reach);
+  });
+});
+
+describe('the covered screen', () => {
+  test.each([
+    ['an action running', { busy: true }, true],
+    ['an action at rest', { busy: false }, false],
+    ['a flag that is set', true, true],
+    ['a flag that is not', false, false],
+  ])('with %s', (_, cover, covered) => {
+    render(
+      <View>
+        <CoveredScreen while={cover} testID="cover">
+          <BasicButton text="SAVE" onPress={() => undefined} />
+        </CoveredScreen>
+      </View>,
+    );
+    expect(screen.queryByTestId('cover') !== null).toBe(covered);
+    expect(talkBackReach()).toBe(covered ? 'no-hide-descendants' : 'auto');
+    expect(isHiddenFromAccessibility(saveButton())).toBe(covered);
   });
 });
