@@ -441,7 +441,7 @@ journey(
     await page.evaluate(() => localStorage.setItem('session', '{"finishTutorial":true}'));
     await open();
     await page.getByPlaceholder(WORDS.en.login, { exact: true }).waitFor();
-    assert.equal(await purposeOf(WORDS.en.login), 'tel');
+    assert.equal(await purposeOf('Mobile phone number'), 'tel');
 
     step('the sign-up');
     await signIn(fixture, NO_USER);

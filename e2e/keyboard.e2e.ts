@@ -241,7 +241,7 @@ async function signInByKeyboard(fixture: Fixture, number: string): Promise<void>
   await settled(page);
 
   step('Tab to the number, type it, and Enter on "CONTINUE"');
-  await tabTo(page, 'textbox', 'ex. (234) 567-8910');
+  await tabTo(page, 'textbox', 'Mobile phone number');
   await page.keyboard.type(number);
   await tabTo(page, 'button', 'CONTINUE');
   await press(page, 'Enter');

@@ -20,7 +20,7 @@ import {
   type Fixture,
 } from './harness';
 
-const PHONE_PLACEHOLDER = 'ex. (234) 567-8910';
+const PHONE_LABEL = 'Mobile phone number';
 const CODE_LABEL = 'We just texted you a 4-digit code. Please enter it below.';
 const LOST = 'No internet connection. Please check your connection and try again.';
 const GENERAL = 'Something went wrong, Please try again later';
@@ -32,7 +32,7 @@ const LETTERS =
 
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const phoneField = (page: Page) => page.getByLabel(PHONE_PLACEHOLDER, { exact: true });
+const phoneField = (page: Page) => page.getByLabel(PHONE_LABEL, { exact: true });
 const codeField = (page: Page) => page.getByLabel(CODE_LABEL, { exact: true });
 /** The script that holds the phone number rules, fetched on first use. */
 const RULES_SCRIPT = /\/localHostPhone-[^/]*\.js$/;

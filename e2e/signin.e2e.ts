@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import type { RecordedRequest } from '../sandbox/routes/admin';
 import { fillIn, journey, tap, type Fixture } from './harness';
 
-const PHONE_PLACEHOLDER = 'ex. (234) 567-8910';
+const PHONE_LABEL = 'Mobile phone number';
 const CODE_LABEL = 'We just texted you a 4-digit code. Please enter it below.';
 /** The code that the sandbox sends to every scenario number. */
 const SCENARIO_CODE = '1234';
@@ -19,7 +19,7 @@ const DISCHARGED =
   "We're sorry, that phone number is no longer valid. Please contact Sendrix Wellness for more details.";
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const phoneField = (page: Page) => page.getByLabel(PHONE_PLACEHOLDER, { exact: true });
+const phoneField = (page: Page) => page.getByLabel(PHONE_LABEL, { exact: true });
 const codeField = (page: Page) => page.getByLabel(CODE_LABEL, { exact: true });
 
 /** Opens the app as a patient who has seen the tutorial and is signed out: on the login. */

@@ -32,6 +32,9 @@ const expectedKeys: TextKey[] = [
   'login_change_phone',
   'login_phone_not_possible_error',
   'login_phone_letters_error',
+  'login_phone_label',
+  'login_hint_phone_missing',
+  'login_hint_code_missing',
   'login_button_title_phone_state',
   'login_button_title_verify_state',
   // onboarding
@@ -62,6 +65,7 @@ const expectedKeys: TextKey[] = [
   'sign_up_option2_gender',
   'sign_up_option3_gender',
   'sign_up_button',
+  'sign_up_hint_missing',
   'sign_up_privacy_terms_text_1',
   'sign_up_privacy_terms_text_2',
   'sign_up_privacy',
@@ -209,6 +213,7 @@ describe('English catalogue', () => {
   it.each<[string, TextKey[]]>([
     ['{cname}', ['onboarding_page1_text2']],
     ['{name}', ['appointment_confirmation_title', 'appointment_confirmation_sub_title']],
+    ['{fields}', ['sign_up_hint_missing']],
   ])('places %s once in each text that holds it, and nowhere else', (placeholder, keys) => {
     for (const [key, text] of entries) {
       expect([key, text.split(placeholder).length - 1]).toEqual([
@@ -218,10 +223,10 @@ describe('English catalogue', () => {
     }
   });
 
-  it('has no braces other than the two placeholders', () => {
+  it('has no braces other than the three placeholders', () => {
     const others = entries.flatMap(([key, text]) =>
       (text.match(/\{[^}]*\}/g) ?? [])
-        .filter((p) => p !== '{cname}' && p !== '{name}')
+        .filter((p) => !['{cname}', '{name}', '{fields}'].includes(p))
         .map((p) => `${key}: ${p}`),
     );
     expect(others).toEqual([]);

@@ -96,3 +96,15 @@ test.each([
   if (disabled) expect(button).toBeDisabled();
   else expect(button).toBeEnabled();
 });
+
+describe('what a disabled button lacks', () => {
+  test.each([
+    ['disabled: the hint is said', true, 'Type in the code first.'],
+    ['enabled: nothing more is said', false, undefined],
+  ])('%s', (_, disabled, hint) => {
+    render(
+      <BasicButton text="VERIFY" disabled={disabled} disabledHint="Type in the code first." />,
+    );
+    expect(screen.getByRole('button').props.accessibilityHint).toBe(hint);
+  });
+});

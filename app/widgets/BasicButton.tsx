@@ -11,6 +11,7 @@ import {
 
 import { useSettledPress } from '../core/hooks/useSettledPress';
 import { colors, fonts, sizes } from '../core/theme';
+import { useButtonHint } from './buttonHint';
 
 export type BasicButtonProps = {
   text: string;
@@ -20,6 +21,8 @@ export type BasicButtonProps = {
   mode?: string;
   icon?: ImageSourcePropType;
   style?: StyleProp<ViewStyle>;
+  /** Said to assistive technology while the button is disabled: what is missing to use it. */
+  disabledHint?: string;
 };
 
 export const LIGHT_MODE = 'ligth';
@@ -40,8 +43,10 @@ export function BasicButton({
   mode,
   icon,
   style,
+  disabledHint,
 }: BasicButtonProps) {
   const look = buttonColors(disabled, mode);
+  const hint = useButtonHint(disabled ? disabledHint : undefined);
 
   // A button that has just come up where another control was ignores the rest of a double tap.
   const _onPressed = useSettledPress(() => {
@@ -49,29 +54,33 @@ export function BasicButton({
   });
 
   return (
-    <Pressable
-      onPressIn={_onPressed.onPressIn}
-      onPress={_onPressed.onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ disabled }}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: look.background },
-        pressed && styles.pressed,
-        style,
-      ]}
-    >
-      {icon ? (
-        <View style={styles.iconBox} pointerEvents="none" testID="button-icon-box">
-          <Image source={icon} style={styles.icon} resizeMode="contain" testID="button-icon" />
-        </View>
-      ) : null}
-      <Text style={[styles.label, { color: look.label }, icon ? styles.labelAfterIcon : null]}>
-        {text}
-      </Text>
-    </Pressable>
+    <>
+      <Pressable
+        onPressIn={_onPressed.onPressIn}
+        onPress={_onPressed.onPress}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        accessibilityState={{ disabled }}
+        {...hint.props}
+        style={({ pressed }) => [
+          styles.button,
+          { backgroundColor: look.background },
+          pressed && styles.pressed,
+          style,
+        ]}
+      >
+        {icon ? (
+          <View style={styles.iconBox} pointerEvents="none" testID="button-icon-box">
+            <Image source={icon} style={styles.icon} resizeMode="contain" testID="button-icon" />
+          </View>
+        ) : null}
+        <Text style={[styles.label, { color: look.label }, icon ? styles.labelAfterIcon : null]}>
+          {text}
+        </Text>
+      </Pressable>
+      {hint.element}
+    </>
   );
 }
 

@@ -54,6 +54,8 @@ function DatePickerInput(props: DatePickerProps) {
         min={range.minimumDay}
         max={range.maximumDay}
         aria-label={props.accessibilityLabel || t('a11y_date')}
+        autoComplete={props.autoComplete}
+        required={props.required}
         autoFocus
         onChange={onChange}
         onKeyDown={(event) => {

@@ -25,6 +25,10 @@ export type DatePickerProps = {
   onDatePickerChanged?: (event: DatePickerEvent, date: Date) => void;
   /** What assistive technology announces for the picker's input, where it has one. */
   accessibilityLabel?: string;
+  /** What the picker's input asks for ("bday"), where it has an input the browser can fill. */
+  autoComplete?: string;
+  /** The picker's input must hold a date, where it has one. */
+  required?: boolean;
 };
 
 /**

@@ -309,3 +309,44 @@ describe('option kind', () => {
     expect(screen.queryByText('Female')).toBeNull();
   });
 });
+
+describe('the label above a filled field', () => {
+  const labelShown = () =>
+    screen.queryByTestId('field-label', { includeHiddenElements: true })?.props.children ?? null;
+
+  test.each<[string, FormFieldProps, string | null]>([
+    ['an empty text field shows only its placeholder', { value: '' }, null],
+    ['a text field holding a value names it above', { value: 'Ana' }, 'First name'],
+    [
+      'a date field holding a day',
+      { mode: 'date', value: '1990-04-12T00:00:00.000Z' },
+      'First name',
+    ],
+    ['an empty date field', { mode: 'date' }, null],
+    [
+      'an option field holding a choice',
+      { selectData: ['', 'Female'], value: 'Female' },
+      'First name',
+    ],
+    ['an option field on its empty entry', { selectData: ['', 'Female'], value: '' }, null],
+    ['no label given: none drawn', { value: 'Ana', label: undefined }, null],
+  ])('%s', (_, props, expected) => {
+    render(<FormField placeholder="First name" label="First name" {...props} />);
+    expect(labelShown()).toBe(expected);
+  });
+
+  test('typing the first character brings the label; emptying the field takes it away', () => {
+    render(<FormField placeholder="Email" label="Email" />);
+    expect(labelShown()).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'a');
+    expect(labelShown()).toBe('Email');
+    fireEvent.changeText(screen.getByLabelText('Email'), '');
+    expect(labelShown()).toBeNull();
+  });
+
+  test('the label is not read out besides the field, whose name it already is', () => {
+    render(<FormField placeholder="Email" label="Email" value="a@b.c" />);
+    expect(screen.queryByText('Email')).toBeNull();
+    expect(screen.getByText('Email', { includeHiddenElements: true })).toBeTruthy();
+  });
+});

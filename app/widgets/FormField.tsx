@@ -12,12 +12,19 @@ import {
   ViewStyle,
 } from 'react-native';
 
+import { decorative } from '../core/decorative';
 import { announce } from '../core/platform/announce';
 import { colors, fonts } from '../core/theme';
 import { images } from '../public/images';
 import { DatePicker } from './DatePicker';
 import { fieldDateText, toIsoText, type DatePickerEvent } from './DatePickerModel';
-import { dateBoxName, fieldErrorProps, placeholderColor, placeholderLook } from './fieldLook';
+import {
+  dateBoxName,
+  fieldErrorProps,
+  placeholderColor,
+  placeholderLook,
+  requiredFieldProps,
+} from './fieldLook';
 import { FormFieldOptions } from './FormFieldOptions';
 
 export type FormFieldProps = {
@@ -52,6 +59,17 @@ export type FormFieldProps = {
    * the browser and the phone can offer the patient's own details and tools know its purpose.
    */
   autoComplete?: TextInputProps['autoComplete'];
+  /** Date kind: what the browser's date input asks for ("bday"), so it can offer it. */
+  dateAutoComplete?: string;
+  /** The field must hold a value: said to assistive technology (in the browser, aria-required). */
+  required?: boolean;
+  /**
+   * Drawn above the box while the field holds a value, where the placeholder that names the
+   * field is gone. Screen readers have the field's name already and skip it.
+   */
+  label?: string;
+  /** Receives the drawn control (the input, the date box, the list), for moving the focus to it. */
+  focusRef?: { current: unknown };
 };
 
 type Kind = 'date' | 'option' | 'text';
@@ -110,6 +128,11 @@ export function FormField(props: FormFieldProps) {
   const _getCompenentStyle = () => [styles.box, invalid ? styles.boxInvalid : null];
   const label = props.accessibilityLabel ?? placeholder;
   const kind = fieldKind(mode, selectData);
+  const { required, focusRef } = props;
+  const keepNode = (node: unknown) => {
+    if (focusRef) focusRef.current = node;
+  };
+  const requiredProps = requiredFieldProps(required === true);
 
   let box;
   if (kind === 'date') {
@@ -117,6 +140,7 @@ export function FormField(props: FormFieldProps) {
     box = (
       <>
         <Pressable
+          ref={keepNode}
           onPress={() => setDatePickerShow(true)}
           accessibilityRole="button"
           accessibilityLabel={dateBoxName(label, shown)}
@@ -138,6 +162,8 @@ export function FormField(props: FormFieldProps) {
             onModalStateChanged={_onModalStateChanged}
             onDatePickerChanged={_onDatePickerChanged}
             accessibilityLabel={label}
+            autoComplete={props.dateAutoComplete}
+            required={required}
           />
         ) : null}
       </>
@@ -150,6 +176,8 @@ export function FormField(props: FormFieldProps) {
         missingLabel={value === '' ? placeholder : value}
         onChoose={_inputChange}
         accessibilityLabel={label}
+        required={required}
+        focusRef={keepNode}
         boxStyle={_getCompenentStyle()}
       >
         <View style={styles.row} pointerEvents="none">
@@ -163,6 +191,7 @@ export function FormField(props: FormFieldProps) {
   } else {
     box = (
       <TextInput
+        ref={keepNode}
         style={[_getCompenentStyle(), styles.text, styles.input]}
         keyboardType={keyboardType}
         placeholder={placeholder}
@@ -171,14 +200,21 @@ export function FormField(props: FormFieldProps) {
         onChangeText={_inputChange}
         accessibilityLabel={label}
         autoComplete={props.autoComplete}
+        {...requiredProps}
         {...errorTie}
         underlineColorAndroid="transparent"
       />
     );
   }
 
+  const filled = (kind === 'text' && typeof props.value === 'string' ? props.value : value) !== '';
   return (
     <View style={style}>
+      {props.label && filled ? (
+        <Text style={styles.label} {...decorative} testID="field-label">
+          {props.label}
+        </Text>
+      ) : null}
       {box}
       {/* Drawn even without an error: a live region already on the page is one that screen
           readers watch, so the error that appears in it is read at once. */}
@@ -210,5 +246,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   arrow: { width: 20, height: 20 },
+  label: { marginBottom: 4, fontFamily: fonts.regular, fontSize: 14, color: colors.text },
   error: { marginTop: 4, fontFamily: fonts.regular, fontSize: 14, color: colors.fieldError },
 });

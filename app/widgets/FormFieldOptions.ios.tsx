@@ -17,6 +17,7 @@ export function FormFieldOptions({
   missingLabel,
   onChoose,
   accessibilityLabel,
+  focusRef,
   boxStyle,
   children,
 }: FormFieldOptionsProps) {
@@ -25,6 +26,7 @@ export function FormFieldOptions({
   return (
     <>
       <Pressable
+        ref={focusRef}
         onPress={() => setOpen(true)}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}

@@ -14,6 +14,7 @@ export function FormFieldOptions({
   missingLabel,
   onChoose,
   accessibilityLabel,
+  focusRef,
   boxStyle,
   children,
 }: FormFieldOptionsProps) {
@@ -22,6 +23,7 @@ export function FormFieldOptions({
     <View style={boxStyle}>
       {children}
       <Picker
+        ref={focusRef}
         selectedValue={selected}
         onValueChange={(value) => onChoose(String(value))}
         accessibilityLabel={accessibilityLabel}

@@ -28,6 +28,8 @@ export function FormFieldOptions({
   missingLabel,
   onChoose,
   accessibilityLabel,
+  required,
+  focusRef,
   boxStyle,
   children,
 }: FormFieldOptionsProps) {
@@ -40,6 +42,10 @@ export function FormFieldOptions({
         selectedValue={selected}
         onValueChange={(value) => onChoose(String(value))}
         accessibilityLabel={accessibilityLabel}
+        // Only aria-required: the native attribute would mark the list invalid while it is still
+        // empty, before the patient has done anything.
+        aria-required={required || undefined}
+        ref={focusRef}
         onFocus={(event) => setRingShown(focusIsVisible(event))}
         onBlur={() => setRingShown(false)}
         style={styles.transparent}

@@ -12,6 +12,10 @@ export type FormFieldOptionsProps = {
   /** Receives the chosen entry. */
   onChoose: (entry: string) => void;
   accessibilityLabel?: string;
+  /** A choice must be made: said to assistive technology where the platform can. */
+  required?: boolean;
+  /** Receives the drawn list control, for moving the focus to it. */
+  focusRef?: (node: unknown) => void;
   /** The bordered box the touch area covers. */
   boxStyle: StyleProp<ViewStyle>;
   /** What the box shows: the value or the placeholder, and the arrow. */

@@ -1,6 +1,9 @@
+import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { ControlRef } from '../core/platform/focus/focusControl';
 import { useLocalization } from '../core/useLocalization';
+import type { TextKey } from '../i18n';
 import { GENDER_OPTION_KEYS, genderFromOption, genderOption } from '../i18n/genderOptions';
 import { FormField } from './FormField';
 
@@ -9,6 +12,44 @@ export type ProfileFieldName = 'firstName' | 'lastName' | 'email' | 'dateOfBirth
 
 /** Their values as texts; the gender as the record's English word ("Male", "Female", "Other"). */
 export type ProfileFieldValues = Record<ProfileFieldName, string>;
+
+/** The text that names each field: its placeholder, and its label once it holds a value. */
+export const FIELD_NAMES: Readonly<Record<ProfileFieldName, TextKey>> = {
+  firstName: 'sign_up_placeholder_first_name',
+  lastName: 'sign_up_placeholder_last_name',
+  email: 'sign_up_placeholder_email',
+  dateOfBirth: 'sign_up_placeholder_birth',
+  gender: 'sign_up_placeholder_gender',
+};
+
+/** The fields in the order they are drawn. */
+export const PROFILE_FIELD_ORDER: readonly ProfileFieldName[] = [
+  'firstName',
+  'lastName',
+  'email',
+  'dateOfBirth',
+  'gender',
+];
+
+/** The fields still empty, in the order they are drawn. */
+export function emptyFields(values: ProfileFieldValues): ProfileFieldName[] {
+  return PROFILE_FIELD_ORDER.filter((field) => values[field] === '');
+}
+
+/** Where each field's drawn control is kept, for moving the focus to it. */
+export type ProfileFieldRefs = Record<ProfileFieldName, ControlRef>;
+
+/** Holders for the fields' drawn controls, kept for the screen's life. */
+export function useProfileFieldRefs(): ProfileFieldRefs {
+  const [refs] = useState<ProfileFieldRefs>(() => ({
+    firstName: { current: null },
+    lastName: { current: null },
+    email: { current: null },
+    dateOfBirth: { current: null },
+    gender: { current: null },
+  }));
+  return refs;
+}
 
 type Props = {
   /**
@@ -26,6 +67,8 @@ type Props = {
   emptyGenderEntry?: boolean;
   /** Style of each field's outer view. */
   fieldStyle?: StyleProp<ViewStyle>;
+  /** Receive the fields' drawn controls. */
+  focusRefs?: ProfileFieldRefs;
 };
 
 /**
@@ -39,14 +82,23 @@ export function ProfileFields({
   invalidEmail,
   emptyGenderEntry = false,
   fieldStyle,
+  focusRefs,
 }: Props) {
   const t = useLocalization();
   const genders = GENDER_OPTION_KEYS.map((key) => t(key));
+  // Every field is needed. Each names itself above its box once it holds a value, where the
+  // placeholder that named it is gone.
+  const common = (field: ProfileFieldName) => ({
+    style: fieldStyle,
+    placeholder: t(FIELD_NAMES[field]),
+    label: t(FIELD_NAMES[field]),
+    required: true,
+    focusRef: focusRefs?.[field],
+  });
   return (
     <>
       <FormField
-        style={fieldStyle}
-        placeholder={t('sign_up_placeholder_first_name')}
+        {...common('firstName')}
         autoComplete="given-name"
         value={values.firstName}
         validate={validate}
@@ -54,8 +106,7 @@ export function ProfileFields({
         onChangeText={(text: string) => onChange('firstName', text)}
       />
       <FormField
-        style={fieldStyle}
-        placeholder={t('sign_up_placeholder_last_name')}
+        {...common('lastName')}
         autoComplete="family-name"
         value={values.lastName}
         validate={validate}
@@ -63,8 +114,7 @@ export function ProfileFields({
         onChangeText={(text: string) => onChange('lastName', text)}
       />
       <FormField
-        style={fieldStyle}
-        placeholder={t('sign_up_placeholder_email')}
+        {...common('email')}
         keyboardType="email-address"
         autoComplete="email"
         value={values.email}
@@ -76,9 +126,9 @@ export function ProfileFields({
         onChangeText={(text: string) => onChange('email', text)}
       />
       <FormField
-        style={fieldStyle}
-        placeholder={t('sign_up_placeholder_birth')}
+        {...common('dateOfBirth')}
         mode="date"
+        dateAutoComplete="bday"
         value={values.dateOfBirth}
         maxYears={120}
         subtractYears={4}
@@ -89,8 +139,7 @@ export function ProfileFields({
         onChangeText={(text: string) => onChange('dateOfBirth', text)}
       />
       <FormField
-        style={fieldStyle}
-        placeholder={t('sign_up_placeholder_gender')}
+        {...common('gender')}
         value={genderOption(values.gender, genders)}
         selectData={emptyGenderEntry ? ['', ...genders] : genders}
         // The record keeps the English word of the chosen position, whatever the language.

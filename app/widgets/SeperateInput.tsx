@@ -3,6 +3,7 @@ import { StyleProp, StyleSheet, Text, TextInput, View, ViewStyle } from 'react-n
 
 import { colors, fonts } from '../core/theme';
 import { useLocalization } from '../core/useLocalization';
+import { requiredFieldProps } from './fieldLook';
 import { ONE_TIME_CODE } from './oneTimeCode';
 
 export type SeperateInputProps = {
@@ -16,6 +17,8 @@ export type SeperateInputProps = {
   accessibilityLabel?: string;
   /** Opens the number pad as soon as the boxes appear. */
   autoFocus?: boolean;
+  /** Receives the drawn input, for moving the focus to it. */
+  focusRef?: { current: unknown };
 };
 
 const DEFAULT_SIZE = 4;
@@ -54,6 +57,7 @@ export function SeperateInput({
   onChangeText,
   accessibilityLabel,
   autoFocus,
+  focusRef,
 }: SeperateInputProps) {
   const t = useLocalization();
   // Fixed when the widget is created; a later `size` has no effect.
@@ -87,6 +91,9 @@ export function SeperateInput({
         </View>
       ))}
       <TextInput
+        ref={(node) => {
+          if (focusRef) focusRef.current = node;
+        }}
         value={input}
         onChangeText={_inputChange}
         onFocus={() => setFocused(true)}
@@ -98,6 +105,8 @@ export function SeperateInput({
         autoFocus={autoFocus}
         underlineColorAndroid="transparent"
         accessibilityLabel={accessibilityLabel || t('a11y_code')}
+        // The code is needed to go on.
+        {...requiredFieldProps(true)}
         // Read digit by digit ("1 2 3"), not as one number.
         accessibilityValue={{ text: chars.join(' ') }}
         style={styles.hidden}

@@ -25,3 +25,11 @@ export function dateBoxName(label: string, _shown: string): string {
 export function fieldErrorProps(_invalid: boolean, _errorId: string | undefined): object {
   return {};
 }
+
+/**
+ * On a phone React Native has no required state for VoiceOver or TalkBack to announce; the
+ * field's error says what is missing once a save is tried.
+ */
+export function requiredFieldProps(_required: boolean): object {
+  return {};
+}

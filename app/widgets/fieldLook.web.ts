@@ -29,3 +29,8 @@ export function fieldErrorProps(invalid: boolean, errorId: string | undefined): 
     'aria-describedby': errorId,
   };
 }
+
+/** Props that say a field must hold a value: `aria-required`, which screen readers announce. */
+export function requiredFieldProps(required: boolean): object {
+  return required ? { 'aria-required': true } : {};
+}

@@ -29,7 +29,7 @@ export const patients = {
   inTreatment: 'usr_0106',
 } as const;
 
-export const PHONE_FIELD = 'ex. (234) 567-8910';
+export const PHONE_FIELD = 'Mobile phone number';
 export const CODE_FIELD = 'We just texted you a 4-digit code. Please enter it below.';
 
 /** A screen's own text, to tell which screen the patient sees. */

@@ -8,6 +8,7 @@ import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { Logger } from '../../core/Logger';
 import { invalidKeys, NotSentError, type Failure } from '../../core/request';
 import type { MainStackParamList } from '../../core/navigation/types';
+import { focusControl } from '../../core/platform/focus/focusControl';
 import { signedInUserId } from '../../core/Session';
 import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
@@ -17,7 +18,7 @@ import { images } from '../../public/images';
 import { CentredLoader } from '../../widgets/CentredLoader';
 import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
 import { PopupMenu } from '../../widgets/PopupMenu';
-import { ProfileFields } from '../../widgets/ProfileFields';
+import { emptyFields, ProfileFields, useProfileFieldRefs } from '../../widgets/ProfileFields';
 import { ProfilePhoto } from '../../widgets/ProfilePhoto';
 import { HeaderImageButton } from '../../widgets/header/HeaderImageButton';
 import { backHeader, headerLabels } from '../../widgets/header/headerOptions';
@@ -82,6 +83,7 @@ export default function EditProfile({ navigation }: Props) {
   const [validate, setValidate] = useState(false);
   const [invalidEmail, setInvalidEmail] = useState(false);
   const [editPhoto, setEditPhoto] = useState(false);
+  const fields = useProfileFieldRefs();
   // The header and the alert act on the form as it is when they are pressed.
   const latest = useLatest({ user, editPhoto });
 
@@ -139,7 +141,10 @@ export default function EditProfile({ navigation }: Props) {
   /** Shows why a save failed; a refused photo is named rather than the general failure. */
   const _showFailure = (failure: Failure, refusal: TextKey | null) => {
     if (failure.kind === 'rejected' && Array.isArray(failure.validation?.keys)) {
-      if (invalidKeys(failure).includes('email')) setInvalidEmail(true);
+      if (invalidKeys(failure).includes('email')) {
+        setInvalidEmail(true);
+        focusControl(fields.email);
+      }
       if (refusal) AppUtils.getInstance().showToast(t(refusal));
     } else {
       AppUtils.getInstance().showToast(t(refusal ?? 'general_error'));
@@ -188,7 +193,12 @@ export default function EditProfile({ navigation }: Props) {
   const _sendToServer = async (form: ProfileForm, photoPicked: boolean) => {
     if (sending.running.current) return;
     setValidate(true);
-    if (!isComplete(form)) return;
+    if (!isComplete(form)) {
+      // The empty fields show their errors; the focus goes to the first of them.
+      const [first] = emptyFields(form);
+      if (first) focusControl(fields[first]);
+      return;
+    }
     const outcome = await sending.run(form, photoPicked);
     if (!outcome) return;
     const { saved, uploaded } = outcome;
@@ -280,6 +290,7 @@ export default function EditProfile({ navigation }: Props) {
             validate={validate}
             invalidEmail={invalidEmail}
             fieldStyle={styles.field}
+            focusRefs={fields}
           />
         </ScrollView>
       </CoveredContent>

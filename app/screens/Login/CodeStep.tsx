@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { ControlRef } from '../../core/platform/focus/focusControl';
 import { colors, fonts } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { PopupMenu } from '../../widgets/PopupMenu';
@@ -18,13 +19,15 @@ type Props = {
   onCodeChange: (code: string) => void;
   /** "Change phone number". */
   onChangePhone: () => void;
+  /** Receives the code boxes' input, for moving the focus to it. */
+  codeRef: ControlRef;
 };
 
 /**
  * The code step's inputs: the resend line (the offer, or the count), the 4 code boxes, and the
  * way back to the phone step. The boxes are created afresh, empty, each time the step shows.
  */
-export function CodeStep({ verifyCounter, onResend, onCodeChange, onChangePhone }: Props) {
+export function CodeStep({ verifyCounter, onResend, onCodeChange, onChangePhone, codeRef }: Props) {
   const t = useLocalization();
   return (
     <>
@@ -47,6 +50,7 @@ export function CodeStep({ verifyCounter, onResend, onCodeChange, onChangePhone 
         onChangeText={onCodeChange}
         accessibilityLabel={t('login_sub_title_verify_state')}
         autoFocus
+        focusRef={codeRef}
       />
       {/* It comes up where CONTINUE was: the second tap of a double tap on CONTINUE is not for
           it. */}

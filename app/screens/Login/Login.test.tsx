@@ -30,7 +30,7 @@ import { resetApp } from '../../testing/app';
 import { heldAnswer, stubBackEnd, type Handler, type SentRequest } from '../../testing/backEnd';
 import Login, { panelHeight } from './Login';
 
-const PLACEHOLDER = 'ex. (234) 567-8910';
+const PLACEHOLDER = 'Mobile phone number';
 const CODE_LABEL = 'We just texted you a 4-digit code. Please enter it below.';
 const RESEND_LINK = 'Tap here to resend.';
 const GENERAL = 'Something went wrong, Please try again later';
@@ -711,6 +711,75 @@ test('"Change phone number" stops the countdown; the next login counts from 29 w
   expect(button('VERIFY')).toBeDisabled();
   seconds(1);
   expect(resendLine()).toBe(28);
+});
+
+describe('what the main button lacks, and where the screen reader goes next', () => {
+  /** The labels of the controls the screen reader was moved to, in order. */
+  function watchReaderFocus(): string[] {
+    const moved: string[] = [];
+    jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation((node, event) => {
+      const { props } = node as unknown as { props: { accessibilityLabel?: string } };
+      if (event === 'focus') moved.push(String(props.accessibilityLabel));
+    });
+    return moved;
+  }
+  /** Lets the focus move, which waits for the covering layer to go, happen. */
+  const focusMoves = () => act(() => jest.advanceTimersByTime(100));
+  const hintOf = (name: string) => button(name).props.accessibilityHint;
+
+  test('CONTINUE and VERIFY, disabled, say what is missing; enabled or covered, nothing', async () => {
+    openLogin();
+    // Covered by the opening: nothing is missing yet.
+    expect(hintOf('CONTINUE')).toBeUndefined();
+    pastOpening();
+    expect(hintOf('CONTINUE')).toBe('Type in your mobile phone number first.');
+    typePhone('(202) 555-0100');
+    expect(hintOf('CONTINUE')).toBeUndefined();
+    fireEvent.press(button('CONTINUE'));
+    await settle();
+    expect(hintOf('VERIFY')).toBe('Type in the 4-digit code first.');
+    typeCode('12');
+    expect(hintOf('VERIFY')).toBe('Type in the 4-digit code first.');
+    typeCode('1234');
+    expect(hintOf('VERIFY')).toBeUndefined();
+  });
+
+  const failingCodeRequest: Handler = (request) =>
+    request.path === 'user/login' ? { status: 500, json: {} } : signInBackEnd(request);
+  test.each<[string, string, Handler]>([
+    ['a number that cannot be sent', '555-0104', signInBackEnd],
+    ['a code request that fails', '(202) 555-0100', failingCodeRequest],
+  ])('%s: the screen reader goes to the phone field', async (_, typed, handler) => {
+    openLogin(handler);
+    pastOpening();
+    const moved = watchReaderFocus();
+    typePhone(typed);
+    fireEvent.press(button('CONTINUE'));
+    await settle();
+    focusMoves();
+    expect(moved).toEqual([PLACEHOLDER]);
+  });
+
+  test('a wrong code: to the code boxes; "Change phone number": to the phone field', async () => {
+    await toVerification((request) =>
+      request.path === 'user/login/verify'
+        ? { status: 400, json: { message: 'incorrect credentials' } }
+        : signInBackEnd(request),
+    );
+    // The code step's own move, to its boxes, as it comes.
+    focusMoves();
+    const moved = watchReaderFocus();
+    typeCode('9876');
+    fireEvent.press(button('VERIFY'));
+    await settle();
+    focusMoves();
+    expect(toast).toHaveBeenCalledWith(WRONG_PIN);
+    expect(moved).toEqual([CODE_LABEL]);
+    fireEvent.press(button('Change phone number'));
+    await settle();
+    focusMoves();
+    expect(moved).toEqual([CODE_LABEL, PLACEHOLDER]);
+  });
 });
 
 describe('a reload of the page', () => {

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppUtils } from '../../core/AppUtils';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
+import { focusControl } from '../../core/platform/focus/focusControl';
 import { phoneCheck, SelfOnBoarding, type PhoneVerdict } from '../../core/host';
 import type { HandOverRecord, MainStackParamList } from '../../core/navigation/types';
 import type { Failure } from '../../core/request';
@@ -103,6 +104,11 @@ export default function Login({ navigation }: Props) {
   const wait = useSingleFlight((send: () => Promise<void>) => send());
   const loadingRequest = !opened || wait.busy;
 
+  // Where the focus goes when the patient must act there: the phone field after a number was not
+  // sent and on the way back to it, the code boxes after a code was not taken.
+  const phoneInput = useRef<unknown>(null);
+  const codeInput = useRef<unknown>(null);
+
   const caller = { navigation };
   const notice = (key: TextKey) => AppUtils.getInstance().showToast(t(key));
 
@@ -124,21 +130,27 @@ export default function Login({ navigation }: Props) {
       const verdict = await phoneCheck.judge(phone);
       if (verdict === 'unknown') {
         notice('connection_lost_error');
+        focusControl(phoneInput);
         return;
       }
       if (verdict !== 'possible') {
+        // The field's own error line says why; the focus on the field reads it.
         setPhoneVerdict(verdict);
+        focusControl(phoneInput);
         return;
       }
       const phoneToSend = await phoneToSendOf(phone);
       const sent = phoneToSend === null ? null : await sendCode(phoneToSend, caller);
       if (!sent?.ok) {
         notice('general_error');
+        focusControl(phoneInput);
         return;
       }
       setStep(1);
       countdown.start(FIRST_COUNT);
       keepCodeStep(phone);
+      // The boxes focus themselves as they come; under the covering layer they may not yet.
+      focusControl(codeInput);
     });
   };
 
@@ -157,7 +169,9 @@ export default function Login({ navigation }: Props) {
       const phoneToSend = await phoneToSendOf(phone);
       const verified = phoneToSend === null ? null : await verifyCode(phoneToSend, code, caller);
       if (!verified?.ok) {
+        // The code stays in the boxes, to be corrected there.
         notice(verifyFailureNotice(verified?.failure));
+        focusControl(codeInput);
         return;
       }
       const { signIn, handOver } = verified.value;
@@ -170,6 +184,7 @@ export default function Login({ navigation }: Props) {
       } catch {
         // A record that cannot be stored: the code stays, and the countdown runs on.
         notice('general_error');
+        focusControl(codeInput);
       }
     });
   };
@@ -194,6 +209,8 @@ export default function Login({ navigation }: Props) {
     accepted.current = null;
     setStep(0);
     setCode('');
+    // The link goes with the code step: the focus goes on to the number, to be changed.
+    focusControl(phoneInput);
   }, [resetCountdown]);
 
   // A sign-out after the code was accepted (a 401 to the routing's user load, or to a request
@@ -212,6 +229,9 @@ export default function Login({ navigation }: Props) {
   const buttonDisabled =
     (step === 0 && phone === '') || (step === 1 && code.length < CODE_LENGTH) || loadingRequest;
   const phoneHint = step === 0 ? phoneHintOf(phoneVerdict) : null;
+  // What a disabled main button lacks (not said while it is only covered by a request).
+  const missing: TextKey | undefined =
+    step === 0 ? 'login_hint_phone_missing' : 'login_hint_code_missing';
 
   return (
     <View style={styles.screen}>
@@ -262,6 +282,7 @@ export default function Login({ navigation }: Props) {
                 phone={phone}
                 onChangeText={_onPhoneInputChanged}
                 hint={phoneHint ? t(phoneHint) : null}
+                fieldRef={phoneInput}
               />
             ) : (
               <CodeStep
@@ -269,6 +290,7 @@ export default function Login({ navigation }: Props) {
                 onResend={_resend}
                 onCodeChange={setCode}
                 onChangePhone={_changePhone}
+                codeRef={codeInput}
               />
             )}
             <BasicButton
@@ -276,6 +298,7 @@ export default function Login({ navigation }: Props) {
                 step === 0 ? 'login_button_title_phone_state' : 'login_button_title_verify_state',
               )}
               disabled={buttonDisabled}
+              disabledHint={loadingRequest ? undefined : t(missing)}
               onPress={step === 0 ? _login : _verify}
               style={styles.button}
             />

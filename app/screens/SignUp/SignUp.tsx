@@ -8,6 +8,7 @@ import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { navigate } from '../../core/navigation/navigate';
 import { invalidKeys, type Failure } from '../../core/request';
 import type { MainStackParamList } from '../../core/navigation/types';
+import { focusControl } from '../../core/platform/focus/focusControl';
 import { colors, fonts } from '../../core/theme';
 import { acceptedProfile, User } from '../../core/User';
 import { decorative } from '../../core/decorative';
@@ -16,7 +17,10 @@ import { images } from '../../public/images';
 import { BasicButton } from '../../widgets/BasicButton';
 import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
 import {
+  emptyFields,
+  FIELD_NAMES,
   ProfileFields,
+  useProfileFieldRefs,
   type ProfileFieldName,
   type ProfileFieldValues,
 } from '../../widgets/ProfileFields';
@@ -48,6 +52,7 @@ export default function SignUp({ navigation }: Props) {
   // record's word.
   const [form, setForm] = useState<ProfileFieldValues>(EMPTY_FORM);
   const [invalidEmail, setInvalidEmail] = useState(false);
+  const fields = useProfileFieldRefs();
 
   const _inputChanged = (field: ProfileFieldName, value: string) => {
     setForm((current) => ({ ...current, [field]: value }));
@@ -56,9 +61,20 @@ export default function SignUp({ navigation }: Props) {
 
   const _inputValidation = () => Object.values(form).every((value) => value !== '');
 
+  // What SIGN UP lacks while it is disabled: the empty fields, by name.
+  const missing = emptyFields(form).map((field) => t(FIELD_NAMES[field]));
+  const missingHint =
+    missing.length > 0
+      ? t('sign_up_hint_missing').replace('{fields}', () => missing.join(', '))
+      : undefined;
+
   const _showFailure = (failure: Failure | null) => {
     if (failure && listsRefusedFields(failure)) {
-      if (invalidKeys(failure).includes('email')) setInvalidEmail(true);
+      if (invalidKeys(failure).includes('email')) {
+        setInvalidEmail(true);
+        // The field's error line says why; the focus on the field reads it.
+        focusControl(fields.email);
+      }
       return;
     }
     const utils = AppUtils.getInstance();
@@ -121,10 +137,12 @@ export default function SignUp({ navigation }: Props) {
             invalidEmail={invalidEmail}
             emptyGenderEntry
             fieldStyle={styles.field}
+            focusRefs={fields}
           />
           <BasicButton
             text={t('sign_up_button')}
             disabled={!_inputValidation() || loadingRequest}
+            disabledHint={loadingRequest ? undefined : missingHint}
             onPress={_signUp}
             style={styles.button}
           />
