@@ -183,18 +183,35 @@ test('a host operation that throws (other arguments than the app passes): logged
   ]);
 });
 
-test('in a browser no native registry is loaded and the local replacement serves the app', () => {
+test('in a browser the local replacement serves the app, and no native registry or host rule is loaded', async () => {
+  let web!: typeof import('./host.web');
   jest.isolateModules(() => {
-    jest.doMock('react-native', () => {
-      throw new Error('react-native loaded by the web adapter');
-    });
-    const { nativeHostModules } = require('./platform/hostModules.web');
-    expect(nativeHostModules()).toEqual({ SelfOnBoarding: null, Media: null });
+    for (const native of [
+      './platform/hostModules',
+      './platform/specs/NativeSelfOnBoarding',
+      './platform/specs/NativeMedia',
+      './resolveHost',
+    ]) {
+      jest.doMock(native, () => {
+        throw new Error(`${native} loaded by the browser build`);
+      });
+    }
+    web = require('./host.web');
   });
-  jest.dontMock('react-native');
-  const { resolveHost } = require('./host');
-  const host = resolveHost({ SelfOnBoarding: null, Media: null }, jest.fn());
-  expect(host.usesLocalHost).toBe(true);
+  const { localHost } = require('./localHost/localHost');
+  expect(web.usesLocalHost).toBe(true);
+  expect(web.handOverShownInApp).toBe(true);
+  // The local rules judge the number: a number too short for its region is not one to send.
+  await expect(web.phoneCheck.judge('555-0104')).resolves.toBe('not_possible');
+  const shown = jest.fn();
+  web.SelfOnBoarding.phoneNumberFormat('2025550100', shown);
+  expect(shown).toHaveBeenCalledWith('(202) 555-0100');
+  expect(Object.keys(web.SelfOnBoarding).sort()).toEqual(
+    Object.keys(localHost.SelfOnBoarding).sort(),
+  );
+  // The browser build offers what the native one does.
+  const sameShape: Omit<Host, 'resolveHost'> = web;
+  expect(sameShape).toBeDefined();
 });
 
 // The app's view of each module and the codegen specs the host implements must agree: an
