@@ -75,10 +75,11 @@ export type StackOptions = {
 };
 
 /**
- * Renders `routes` in one stack, opened at `initial`. `settled()` waits until the focused
- * screen's card has finished coming in: the stack moves a card in a few frames after it was
- * pushed, and a test that ends (or acts) before that would leave the card's updates outside
- * `act`.
+ * Renders `routes` in one stack, opened at `initial`. `settled()` waits until no card is moving
+ * and the focused screen's card has come in: the stack brings every card in (the first one too)
+ * a few frames after it was drawn or pushed, and takes one out when the screen goes back; a test
+ * that ends (or acts) before that would leave the cards' updates outside `act`. The console guard
+ * (jest.console.ts) waits for the stacks of each test before it checks the test's output.
  */
 export function renderInStack(
   routes: StackRoutes,
@@ -88,21 +89,24 @@ export function renderInStack(
   const Stack = createStackNavigator();
   const navigationRef = createNavigationContainerRef<ParamListBase>();
   const cameIn = new Set<string>();
+  const moving = new Set<string>();
+  // A card's end of transition is followed by the card's own next frame (a timer here), which may
+  // move it again: it counts as at rest two timer turns later.
+  const atRest = (done: () => void) => setTimeout(() => setTimeout(done));
   const view = render(
-    <NavigationContainer
-      ref={navigationRef}
-      onReady={() => {
-        // The first screen is drawn in place: it has no card to bring in.
-        const key = navigationRef.getCurrentRoute()?.key;
-        if (key !== undefined) cameIn.add(key);
-      }}
-    >
+    <NavigationContainer ref={navigationRef}>
       <Stack.Navigator
         initialRouteName={initial}
         screenOptions={animation === undefined ? undefined : { animation }}
         screenListeners={({ route }) => ({
+          transitionStart: () => {
+            moving.add(route.key);
+          },
           transitionEnd: (event) => {
-            if (!event.data.closing) cameIn.add(route.key);
+            atRest(() => {
+              moving.delete(route.key);
+              if (!event.data.closing) cameIn.add(route.key);
+            });
           },
         })}
       >
@@ -120,23 +124,26 @@ export function renderInStack(
   const settled = () =>
     waitFor(() => {
       if (!navigationRef.isReady()) return;
-      const key = navigationRef.getCurrentRoute()?.key;
+      // The stack's own focused route: the one in front may sit in a navigator inside it.
+      const state = navigationRef.getRootState();
+      const key = state?.routes[state.index ?? 0]?.key;
       if (key !== undefined && !cameIn.has(key)) throw new Error('the screen is still coming in');
+      if (moving.size > 0) throw new Error('a card is still moving');
     });
-  openStacks.add(settled);
+  beforeConsoleCheck(settled);
   return { ...view, navigationRef, settled };
 }
 
-/** The stacks drawn by the running test, each waited for at its end. */
-const openStacks = new Set<() => Promise<void>>();
-
-// A test that ends while a card is still coming in would leave the card's last updates to land
-// outside `act`, in the next test: each test ends only once its stacks are still.
-afterEach(async () => {
-  const stacks = [...openStacks];
-  openStacks.clear();
-  for (const settled of stacks) await settled();
-});
+/**
+ * Has the console guard (jest.console.ts) wait for `settle` at the end of the running test,
+ * before it looks at what the test wrote: the guard's own check runs before the test's view is
+ * unmounted, so the wait still sees it drawn.
+ */
+function beforeConsoleCheck(settle: () => Promise<void>) {
+  const waits = (globalThis as { __beforeConsoleCheck?: (() => Promise<void>)[] })
+    .__beforeConsoleCheck;
+  waits?.push(settle);
+}
 
 /** The focused route, with its name and parameters. */
 export function currentRoute(navigationRef: ReturnType<typeof createNavigationContainerRef>) {

@@ -46,6 +46,16 @@ describe('on a phone', () => {
     expect(system.remove).toHaveBeenCalledTimes(1);
   });
 
+  test('a change reported before the first answer is not undone by that late answer', async () => {
+    let answer!: (enabled: boolean) => void;
+    const system = stubSystem(new Promise<boolean>((resolve) => (answer = resolve)));
+    render(<Motion />);
+    system.notify(true);
+    system.notify(false);
+    await act(async () => answer(true));
+    expect(screen.getByText('moving')).toBeTruthy();
+  });
+
   test('a system that cannot answer leaves motion on', async () => {
     stubSystem(Promise.reject(new Error('no answer')));
     render(<Motion />);

@@ -10,15 +10,19 @@ export function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(false);
   useEffect(() => {
     let shown = true;
+    // A change the system reported is newer than its first answer, which may come after it.
+    let changed = false;
     AccessibilityInfo.isReduceMotionEnabled().then(
       (enabled) => {
-        if (shown) setReduced(enabled);
+        // "No" is what is drawn already: only a "yes" redraws.
+        if (shown && !changed && enabled) setReduced(true);
       },
       () => undefined,
     );
-    const change = AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) =>
-      setReduced(enabled),
-    );
+    const change = AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) => {
+      changed = true;
+      setReduced(enabled);
+    });
     return () => {
       shown = false;
       change.remove();

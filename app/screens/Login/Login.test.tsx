@@ -190,7 +190,7 @@ describe('opening', () => {
   });
 
   test('where the system asks for less motion, the panel is there at once, without a spring', async () => {
-    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValueOnce(true);
     const spring = jest.spyOn(Animated, 'spring');
     const panelSprings = () =>
       spring.mock.calls.map(([, config]) => config).filter((config) => 'tension' in config);

@@ -166,30 +166,38 @@ describe('Media', () => {
 
   test('the card opens the booking; its save and cancel come back to the card', async () => {
     await User.create({ programCode: 'WELLNESS' });
-    backEnd({ appointment: { json: booking } });
-    const { navigationRef } = openMedia();
+    // What the back end holds follows what the consultation flow sends it.
+    const held: { appointment: StubAnswer } = { appointment: { json: booking } };
+    backEnd(held);
+    const { navigationRef, settled } = openMedia();
 
     fireEvent.press(await screen.findByRole('button', { name: bookedText }));
+    await settled();
     const route = navigationRef.getCurrentRoute();
     expect(route).toMatchObject({ name: 'Therapy', params: { state: 3 } });
     const opened = (route?.params as { appointment: Appointment }).appointment;
 
     // The consultation flow modifies this very record, then reports it saved.
     const newDate = '2030-01-11T16:30:00.000Z';
+    held.appointment = { json: { ...booking, date: newDate } };
     act(() => {
       opened.setAppointment({ date: newDate });
       opened.save();
       navigationRef.goBack();
     });
+    await settled();
     const newText = new AppointmentRecord({ date: newDate }).toString();
     expect(screen.getByRole('button', { name: newText })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: bookedText })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: newText }));
+    await settled();
+    held.appointment = { status: 404, json: { message: 'no consultation booked' } };
     act(() => {
       opened.canceled();
       navigationRef.goBack();
     });
+    await settled();
     expect(screen.queryByRole('button', { name: newText })).toBeNull();
     expect(screen.getByRole('button', { name: CONSULT })).toBeOnTheScreen();
   });
@@ -198,13 +206,14 @@ describe('Media', () => {
     const toggleMenu = jest.spyOn(host.Media, 'toggleMenu').mockImplementation(() => undefined);
     await User.create({ programCode: 'WELLNESS' });
     backEnd({ appointment: { json: booking } });
-    const { navigationRef } = openMedia({ root: true });
+    const { navigationRef, settled } = openMedia({ root: true });
 
     fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
     expect(toggleMenu).toHaveBeenCalledWith();
     expect(screen.getByText('Media')).toBeOnTheScreen();
 
     fireEvent.press(await screen.findByRole('button', { name: bookedText }));
+    await settled();
     expect(navigationRef.getCurrentRoute()?.name).toBe('Media');
   });
 
@@ -247,13 +256,16 @@ describe('Media', () => {
 
   test('after a cancel, the booking made again through the same record shows, without the consult button', async () => {
     await User.create({ programCode: 'WELLNESS' });
-    backEnd({ appointment: { json: booking } });
-    const { navigationRef } = openMedia();
+    const held: { appointment: StubAnswer } = { appointment: { json: booking } };
+    backEnd(held);
+    const { navigationRef, settled } = openMedia();
 
     fireEvent.press(await screen.findByRole('button', { name: bookedText }));
+    await settled();
     const opened = (navigationRef.getCurrentRoute()?.params as { appointment: Appointment })
       .appointment;
     const newDate = '2030-01-14T14:00:00.000Z';
+    held.appointment = { json: { ...booking, id: 'apt_2', date: newDate } };
     act(() => {
       opened.canceled();
       opened.clear();
@@ -261,6 +273,7 @@ describe('Media', () => {
       opened.save();
       navigationRef.goBack();
     });
+    await settled();
     expect(
       screen.getByRole('button', { name: new AppointmentRecord({ date: newDate }).toString() }),
     ).toBeOnTheScreen();
@@ -284,9 +297,11 @@ describe('coming back to the waiting room', () => {
       },
       { accessToken: 'token-1' },
     );
-    const { navigationRef } = openMedia();
+    const { navigationRef, settled } = openMedia();
     fireEvent.press(await screen.findByRole('button', { name: 'Mood' }));
+    await settled();
     await act(async () => navigationRef.goBack());
+    await settled();
     return stub.sent;
   }
 
@@ -321,10 +336,12 @@ describe('coming back to the waiting room', () => {
         path.startsWith('waiting-room?') ? { json: room } : (answers.shift() ?? { json: other }),
       { accessToken: 'token-1' },
     );
-    const { navigationRef } = openMedia();
+    const { navigationRef, settled } = openMedia();
     for (let visit = 0; visit < 2; visit++) {
       fireEvent.press(await screen.findByRole('button', { name: 'Mood' }));
+      await settled();
       await act(async () => navigationRef.goBack());
+      await settled();
     }
     expect(screen.getByRole('button', { name: otherText })).toBeOnTheScreen();
 

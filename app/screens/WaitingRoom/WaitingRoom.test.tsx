@@ -104,13 +104,17 @@ describe('WaitingRoom', () => {
 
   test('"EDIT PROFILE" opens the editor over the waiting room, which comes back unreloaded', async () => {
     await User.create(ana);
-    const { navigationRef, sent } = openWaitingRoom();
+    const { navigationRef, sent, settled } = openWaitingRoom();
     await screen.findByText(HINT);
+    // The categories drawn: the screen's load has ended.
+    await screen.findByRole('button', { name: 'Mood' });
 
     fireEvent.press(drawerButton('EDIT PROFILE'));
+    await settled();
     expect(navigationRef.getCurrentRoute()?.name).toBe('EditProfile');
 
     act(() => navigationRef.goBack());
+    await settled();
     expect(screen.getByText(HINT)).toBeOnTheScreen();
     expect(sent).toHaveLength(1);
   });
