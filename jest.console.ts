@@ -81,13 +81,17 @@ function check(when: string) {
 
 /**
  * Waits the test kit asks for before the check (app/testing/app.tsx: the stacks a test drew,
- * until their cards are at rest), while what the test drew is still mounted.
+ * until their cards are at rest), while what the test drew is still mounted; then what the test
+ * drew is unmounted (jest.testingLibrary.js), before any timer of a library could update it.
  */
 const beforeCheck: (() => Promise<void>)[] = [];
 (globalThis as { __beforeConsoleCheck?: typeof beforeCheck }).__beforeConsoleCheck = beforeCheck;
 
 afterEach(async () => {
   for (const settle of beforeCheck.splice(0)) await settle();
+  await (
+    globalThis as { __unmountBeforeConsoleCheck?: () => Promise<void> }
+  ).__unmountBeforeConsoleCheck?.();
   check('during the test (or after the one before it)');
 });
 afterAll(() => check('after the last test'));

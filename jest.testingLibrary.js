@@ -9,4 +9,11 @@ const library = jest.requireActual('@testing-library/react-native/build/index.js
 
 library.configure({ asyncUtilTimeout: 10_000 });
 
+// The console guard (jest.console.ts) unmounts what the test drew once the test's waits are over
+// and before it checks the test's output, with no turn of the event loop in between. The
+// library's own cleanup after each test lets one turn pass first, in which a library's timer (a
+// list drawing its next rows, a stack's card or state) would update the still-mounted view
+// outside act and have the next test blamed for it.
+globalThis.__unmountBeforeConsoleCheck = () => library.cleanupAsync();
+
 module.exports = library;
