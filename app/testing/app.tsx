@@ -89,7 +89,8 @@ export function renderInStack(
   const Stack = createStackNavigator();
   const navigationRef = createNavigationContainerRef<ParamListBase>();
   const cameIn = new Set<string>();
-  const moving = new Set<string>();
+  /** The cards in transition, each with whether it is going out. */
+  const moving = new Map<string, boolean>();
   // A card's end of transition is followed by the card's own next frame (a timer here), which may
   // move it again: it counts as at rest two timer turns later.
   const atRest = (done: () => void) => setTimeout(() => setTimeout(done));
@@ -99,8 +100,8 @@ export function renderInStack(
         initialRouteName={initial}
         screenOptions={animation === undefined ? undefined : { animation }}
         screenListeners={({ route }) => ({
-          transitionStart: () => {
-            moving.add(route.key);
+          transitionStart: (event) => {
+            moving.set(route.key, event.data.closing);
           },
           transitionEnd: (event) => {
             atRest(() => {
@@ -128,6 +129,11 @@ export function renderInStack(
       const state = navigationRef.getRootState();
       const key = state?.routes[state.index ?? 0]?.key;
       if (key !== undefined && !cameIn.has(key)) throw new Error('the screen is still coming in');
+      // A card coming in that was taken out of the stack meanwhile (a screen left before it came
+      // in) may end no transition: it no longer counts. One going out has left the stack's routes
+      // already and still moves.
+      const inStack = new Set(state?.routes.map((route) => route.key));
+      for (const [card, closing] of moving) if (!closing && !inStack.has(card)) moving.delete(card);
       if (moving.size > 0) throw new Error('a card is still moving');
     });
   beforeConsoleCheck(settled);
