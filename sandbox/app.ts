@@ -9,6 +9,7 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
+import { pathOf, routes, type Route } from '../app/core/contract/routes';
 import type { ApiEnv, Deps } from './context';
 import { FaultQueue, type FaultSpec } from './faults';
 import { adminRoutes, RequestLog, type RecordedRequest } from './routes/admin';
@@ -90,12 +91,12 @@ function controlRefusal(c: Context, token: string, open: boolean): string | null
 /** Web app development origins allowed to call the API from a browser. */
 export const CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
-/** The three sign-in requests, the only ones that need no bearer token. */
-const PUBLIC_REQUESTS = new Set([
-  'POST user/login',
-  'POST user/login/verify',
-  'POST user/login/resend',
-]);
+/** The three sign-in requests, the only ones that need no bearer token (from the route table). */
+const PUBLIC_REQUESTS = new Set(
+  Object.values(routes as Record<string, Route>)
+    .filter((route) => route.public)
+    .map((route) => `${route.method} ${pathOf(route)}`),
+);
 
 const MAX_JSON_BYTES = 64 * 1024;
 

@@ -2,6 +2,9 @@
 
 import type { Context } from 'hono';
 
+import { PhoneBody } from '../app/core/contract/login';
+import { ProfileBody } from '../app/core/contract/user';
+import { readBody } from './schemas';
 import type { Gender, SeedProfile, SeedQuestion } from './seed';
 
 /** An answer that ends the request with a JSON error body. */
@@ -53,19 +56,16 @@ export function nestsWithin(value: unknown, max: number): boolean {
   return true;
 }
 
-export const PHONE_PATTERN = /^\+[1-9]\d{7,14}$/;
-
-/** The "phone" member of a login body, in E.164 form. */
+/** The "phone" member of a login body, in E.164 form (the shared schema of the body). */
 export function readPhone(body: Record<string, unknown>): string {
-  const phone = body.phone;
-  if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone)) throw validationError(['phone']);
-  return phone;
+  const { value } = readBody(PhoneBody, body);
+  if (!value) throw validationError(['phone']);
+  return value.phone;
 }
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const ISO_DATE_PATTERN =
   /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2}))?$/;
-const GENDERS: readonly string[] = ['m', 'f', 'o'];
 const MAX_NAME = 100;
 const MAX_AGE_YEARS = 130;
 
@@ -98,17 +98,20 @@ export function isIsoDate(v: unknown): v is string {
 }
 
 /**
- * Checks the five fields of a sign-up or profile update. Refused fields are listed in
- * `validation.keys`, in form order; the picture is not part of the body.
+ * Checks the five fields of a sign-up or profile update: their shape by the shared schema, then
+ * the sandbox's own rules. Refused fields are listed in `validation.keys`, in form order; the
+ * picture is not part of the body.
  */
 export function readProfile(
   body: Record<string, unknown>,
   now: Date,
 ): Omit<SeedProfile, 'picture'> {
+  const misshapen = new Set(readBody(ProfileBody, body).refused);
   const keys: string[] = [];
-  if (!isName(body.firstName)) keys.push('firstName');
-  if (!isName(body.lastName)) keys.push('lastName');
+  if (misshapen.has('firstName') || !isName(body.firstName)) keys.push('firstName');
+  if (misshapen.has('lastName') || !isName(body.lastName)) keys.push('lastName');
   if (
+    misshapen.has('email') ||
     typeof body.email !== 'string' ||
     body.email.length > 254 ||
     !EMAIL_PATTERN.test(body.email) ||
@@ -117,7 +120,7 @@ export function readProfile(
     keys.push('email');
   }
   const dob = body.dateOfBirth;
-  if (!isIsoDate(dob)) {
+  if (misshapen.has('dateOfBirth') || !isIsoDate(dob)) {
     keys.push('dateOfBirth');
   } else {
     const t = Date.parse(dob);
@@ -125,7 +128,7 @@ export function readProfile(
     earliest.setUTCFullYear(earliest.getUTCFullYear() - MAX_AGE_YEARS);
     if (t > now.getTime() || t < earliest.getTime()) keys.push('dateOfBirth');
   }
-  if (typeof body.gender !== 'string' || !GENDERS.includes(body.gender)) keys.push('gender');
+  if (misshapen.has('gender')) keys.push('gender');
   if (keys.length > 0) throw validationError(keys);
   return {
     firstName: body.firstName as string,

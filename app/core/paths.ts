@@ -1,3 +1,5 @@
+import { routes } from './contract/routes';
+
 /**
  * Fills a REST path template such as "user/{id}/match/{code}". Each value is
  * URI-encoded, so a value holding "/", "?", "#" or ".." stays inside its own
@@ -14,23 +16,23 @@ export function fillPath(template: string, values: Record<string, unknown>): str
   });
 }
 
-/** The request paths of the REST interface, one place for every caller. */
+/** The request paths of the REST interface, from the one route table the back end serves too. */
 export const paths = {
-  login: 'user/login',
-  verify: 'user/login/verify',
-  resend: 'user/login/resend?type={t}',
-  user: 'user/{id}',
-  signUp: 'user/{id}/signup',
-  programs: 'program',
-  match: 'user/{id}/match/{code}',
-  appointment: 'wellness/appointment',
-  availability: 'wellness/appointment/availability?from={from}&days=3',
-  intakeForm: 'wellness/appointment/form',
-  appointmentById: 'wellness/appointment/{id}',
-  cancelAppointment: 'wellness/appointment/{id}/cancel',
-  waitingRoom: 'waiting-room?code={code}',
-  categoryMedia: 'waiting-room/{id}/category/{cId}/media',
-  connect: 'user/{id}/connect',
-  profile: 'user/{id}/profile',
-  profilePicture: 'user/{id}/profile/picture',
+  login: routes.login.path,
+  verify: routes.verify.path,
+  resend: routes.resend.path,
+  user: routes.user.path,
+  signUp: routes.signUp.path,
+  programs: routes.programs.path,
+  match: routes.match.path,
+  appointment: routes.appointment.path,
+  availability: routes.availability.path,
+  intakeForm: routes.intakeForm.path,
+  appointmentById: routes.modifyAppointment.path,
+  cancelAppointment: routes.cancelAppointment.path,
+  waitingRoom: routes.waitingRoom.path,
+  categoryMedia: routes.categoryMedia.path,
+  connect: routes.connect.path,
+  profile: routes.profile.path,
+  profilePicture: routes.profilePicture.path,
 } as const;

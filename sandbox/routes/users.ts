@@ -2,8 +2,10 @@
 
 import { Hono, type Context } from 'hono';
 
+import { routerPattern, routes } from '../../app/core/contract/routes';
 import { handOverRecord, profileAnswer, userAnswer } from '../answers';
 import type { ApiEnv, Deps } from '../context';
+import { answer } from '../schemas';
 import type { UserRecord } from '../state';
 import { matchableCodes } from '../state';
 import { HttpError, readJsonObject, readProfile, validationError } from '../validation';
@@ -52,9 +54,9 @@ export function userRoutes({ state, origin, now }: Deps) {
     return user as UserRecord & { profile: NonNullable<UserRecord['profile']> };
   }
 
-  api.get('/user/:id', (c) => c.json(userAnswer(origin(c), ownUser(c))));
+  api.get(routerPattern(routes.user), (c) => answer(c, 'user', userAnswer(origin(c), ownUser(c))));
 
-  api.post('/user/:id/signup', async (c) => {
+  api.post(routerPattern(routes.signUp), async (c) => {
     const user = ownUser(c);
     if (user.status !== undefined && user.status !== 'created') {
       throw new HttpError(409, 'already signed up');
@@ -62,35 +64,35 @@ export function userRoutes({ state, origin, now }: Deps) {
     const fields = readProfile(await readJsonObject(c), now());
     user.profile = { ...fields, picture: user.profile?.picture ?? '' };
     user.status = 'signed_up';
-    return c.json(profileAnswer(origin(c), user.profile));
+    return answer(c, 'signUp', profileAnswer(origin(c), user.profile));
   });
 
-  api.post('/user/:id/match/:code', (c) => {
+  api.post(routerPattern(routes.match), (c) => {
     const user = ownUser(c);
     if (user.status !== 'signed_up' && user.status !== 'matched') {
       throw new HttpError(409, `cannot choose a program with status "${user.status ?? 'none'}"`);
     }
-    const code = c.req.param('code');
+    const code = c.req.param('code') ?? '';
     if (!matchableCodes.has(code)) throw new HttpError(404, 'program not found');
     user.programCode = code;
     user.status = 'matched';
-    return c.json(userAnswer(origin(c), user));
+    return answer(c, 'match', userAnswer(origin(c), user));
   });
 
-  api.post('/user/:id/connect', (c) => {
+  api.post(routerPattern(routes.connect), (c) => {
     const user = ownUser(c);
     if (user.status !== 'in_treatment') throw new HttpError(409, 'no care manager to connect to');
-    return c.json(handOverRecord(origin(c), state, user));
+    return answer(c, 'connect', handOverRecord(origin(c), state, user));
   });
 
-  api.put('/user/:id/profile', async (c) => {
+  api.put(routerPattern(routes.profile), async (c) => {
     const user = signedUpUser(c);
     const fields = readProfile(await readJsonObject(c), now());
     user.profile = { ...fields, picture: user.profile.picture };
-    return c.json(profileAnswer(origin(c), user.profile));
+    return answer(c, 'profile', profileAnswer(origin(c), user.profile));
   });
 
-  api.post('/user/:id/profile/picture', async (c) => {
+  api.post(routerPattern(routes.profilePicture), async (c) => {
     const user = signedUpUser(c);
     const type = c.req.header('Content-Type') ?? '';
     if (!/^multipart\/form-data\b/i.test(type)) {
@@ -113,7 +115,7 @@ export function userRoutes({ state, origin, now }: Deps) {
       image.extension,
       user.profile.picture,
     );
-    return c.json(profileAnswer(origin(c), user.profile));
+    return answer(c, 'profilePicture', profileAnswer(origin(c), user.profile));
   });
 
   return api;
