@@ -70,6 +70,15 @@ const FLOOR_ZONES = [
     from: './app/screens',
     message: 'Only the shell imports screens.',
   },
+  // The REST interface's route table and schemas are shared with the development back end, which
+  // runs in Node: they import nothing else of the app (the schema library only).
+  {
+    target: './app/core/contract',
+    from: './app',
+    except: ['./core/contract'],
+    message:
+      'The shared route table and schemas import nothing else of the app (the sandbox loads them).',
+  },
   // Only the records (the session, the user, the tab's session, their common store and the guard
   // that compares the stored sign-in with this window's) read
   // or write the device's storage.

@@ -1,6 +1,7 @@
 // How the app reads an answer: leniently, by its schema. A member that is missing, or whose value
 // does not fit, is left out (the caller reads it as empty); a list keeps the items that fit; an
-// object keeps only the members its schema names (a loose one keeps the rest as they came).
+// object keeps only the members its schema names (a loose one passes on every member as it
+// came, those it names read where they fit).
 // What an answer cannot do without is the caller's rule, never this reader's.
 import { is, type GenericSchema, type InferOutput } from 'valibot';
 
@@ -26,11 +27,11 @@ function read(schema: GenericSchema, value: unknown): unknown {
   switch (shape.kind) {
     case 'object': {
       if (!isRecord(value)) return undefined;
+      // A loose object passes on as it came, each member it names read where it fits.
       const out: Record<string, unknown> = shape.loose ? { ...value } : {};
       for (const [key, member] of Object.entries(shape.entries)) {
         const taken = key in value ? read(member, value[key]) : undefined;
-        if (taken === undefined) delete out[key];
-        else out[key] = taken;
+        if (taken !== undefined) out[key] = taken;
       }
       return out;
     }

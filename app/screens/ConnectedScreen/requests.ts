@@ -1,16 +1,20 @@
 import type { Caller } from '../../core/callerTypes';
+import { HandOverRecord as HandOverSchema } from '../../core/contract/common';
+import { readLoosely } from '../../core/contract/read';
 import type { HandOverRecord } from '../../core/navigation/types';
 import { fillPath, paths } from '../../core/paths';
-import { isPlainObject } from '../../core/records';
 import { NotSentError, failed, request, type Result } from '../../core/request';
 import { Session, usableUserId, type SessionRecord } from '../../core/Session';
 
 /** A connection taken up: the sign-in record it was made for, and the answer's hand-over record. */
 export type Connected = { session: SessionRecord; handOver: HandOverRecord };
 
-/** The onboarding and the host need the hand-over record: any other answer is a failure. */
+/**
+ * The onboarding and the host need the hand-over record: any other answer is a failure. The record
+ * goes on as it came, whatever else it holds.
+ */
 const handOverRecord = (body: unknown) =>
-  isPlainObject(body) ? (body as HandOverRecord) : undefined;
+  readLoosely(HandOverSchema, body) as HandOverRecord | undefined;
 
 /**
  * Takes up the connection to the care manager for the signed-in patient. Without a signed-in

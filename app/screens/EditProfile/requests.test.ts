@@ -30,9 +30,9 @@ describe('saveProfile', () => {
       { ok: true, value: { ...profile, picture: STORED } },
     ],
     [
-      'fields of another type left out',
+      'fields of another type left out (the answer gives the date of birth as a text)',
       { json: { ...profile, firstName: 7, email: null, dateOfBirth: 841406400000 } },
-      { ok: true, value: { lastName: 'Souza', dateOfBirth: 841406400000, gender: 'o' } },
+      { ok: true, value: { lastName: 'Souza', gender: 'o' } },
     ],
     ['an empty body, still a yes', { text: '' }, { ok: true, value: {} }],
     ['a text, still a yes', { json: 'saved' }, { ok: true, value: {} }],

@@ -1,8 +1,9 @@
 // The requests of the profile editor: the profile itself and the profile photo. Both name the
 // signed-in patient, whose usable id the caller has checked.
 import type { Caller } from '../../core/AppUtils';
+import { readLoosely } from '../../core/contract/read';
+import { Profile } from '../../core/contract/user';
 import { fillPath, paths } from '../../core/paths';
-import { isPlainObject } from '../../core/records';
 import {
   NotSentError,
   failed,
@@ -20,7 +21,7 @@ import type { profileBody } from './profileForm';
  * one that is no object); a body that is not JSON is refused.
  */
 const takenProfile = (answer: unknown) =>
-  answer === UNREADABLE ? undefined : usableProfile(answer);
+  answer === UNREADABLE ? undefined : usableProfile(readLoosely(Profile, answer));
 
 /**
  * Sends the profile; gives the fields the back end answered with. Any decoded success is the
@@ -35,10 +36,7 @@ export function saveProfile(
 }
 
 /** The address of the photo the back end stored; an answer without one is no stored photo. */
-const storedPicture = (answer: unknown) =>
-  isPlainObject(answer) && typeof answer.picture === 'string' && answer.picture !== ''
-    ? answer.picture
-    : undefined;
+const storedPicture = (answer: unknown) => readLoosely(Profile, answer)?.picture || undefined;
 
 /**
  * Uploads the photo at the local `uri` as the patient's profile photo; gives the address the back

@@ -2,14 +2,16 @@
 // chosen program.
 
 import type { Caller } from '../../core/callerTypes';
+import { Programs } from '../../core/contract/care';
+import { readLoosely } from '../../core/contract/read';
+import { Matched } from '../../core/contract/user';
 import { fillPath, paths } from '../../core/paths';
-import { isPlainObject } from '../../core/records';
 import { NotSentError, failed, request, UNREADABLE, type Result } from '../../core/request';
 import { signedInUserId } from '../../core/Session';
 import { programsFrom, type Program } from './Program';
 
 const programList = (body: unknown): Program[] | undefined =>
-  body === UNREADABLE ? undefined : programsFrom(body);
+  body === UNREADABLE ? undefined : programsFrom(readLoosely(Programs, body));
 
 /**
  * The programs on offer, in answer order. An answer that is no list reads as an empty list; only
@@ -20,10 +22,8 @@ export function loadPrograms(caller: Caller): Promise<Result<Program[]>> {
 }
 
 /** The program code a match answer holds; without one there is no match to store. */
-const matchedCode = (body: unknown): string | undefined => {
-  const programCode = isPlainObject(body) ? body.programCode : undefined;
-  return typeof programCode === 'string' && programCode !== '' ? programCode : undefined;
-};
+const matchedCode = (body: unknown): string | undefined =>
+  readLoosely(Matched, body)?.programCode || undefined;
 
 /**
  * Matches the signed-in patient to the program of public code `code` and gives the program code

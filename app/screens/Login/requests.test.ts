@@ -72,7 +72,7 @@ describe('the verification', () => {
     [
       'a sign-in whose "oldSession" is a list',
       { ...SIGN_IN, oldSession: [{ patient: {} }] },
-      { signIn: { ...SIGN_IN, oldSession: [{ patient: {} }] }, handOver: undefined },
+      { signIn: SIGN_IN, handOver: undefined },
     ],
     [
       'a numeric user id',

@@ -1,4 +1,6 @@
 import type { Caller } from '../../core/callerTypes';
+import { SignIn } from '../../core/contract/login';
+import { readLoosely } from '../../core/contract/read';
 import type { HandOverRecord } from '../../core/navigation/types';
 import { fillPath, paths } from '../../core/paths';
 import { isPlainObject } from '../../core/records';
@@ -25,9 +27,12 @@ export function sendCode(phone: string, caller: Caller): Promise<Result<null>> {
  * hand-over.
  */
 export function readVerified(body: unknown): Verified | undefined {
-  if (!isSignIn(body)) return undefined;
-  const handOver = isPlainObject(body.oldSession) ? (body.oldSession as HandOverRecord) : undefined;
-  return { signIn: body, handOver };
+  const signIn = readLoosely(SignIn, body);
+  if (!isSignIn(signIn)) return undefined;
+  const handOver = isPlainObject(signIn.oldSession)
+    ? (signIn.oldSession as HandOverRecord)
+    : undefined;
+  return { signIn, handOver };
 }
 
 /** Checks the code the patient typed for the number. */

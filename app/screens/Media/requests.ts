@@ -1,9 +1,10 @@
 // The requests of the media library: the waiting room's categories. (The booked consultation is
 // read through core's booking reader, which the consultation flow shares.)
 import type { Caller } from '../../core/AppUtils';
+import { WaitingRoom } from '../../core/contract/media';
+import { readLoosely } from '../../core/contract/read';
 import type { Category } from '../../core/navigation/types';
 import { fillPath, paths } from '../../core/paths';
-import { isPlainObject } from '../../core/records';
 import { request, UNREADABLE, type Result } from '../../core/request';
 
 /** The waiting room's identifier (empty when the answer has none) and its categories. */
@@ -16,12 +17,8 @@ export type WaitingRoomAnswer = { id: unknown; categories: Category[] };
  */
 export function readWaitingRoom(answer: unknown): WaitingRoomAnswer | undefined {
   if (answer === UNREADABLE) return undefined;
-  if (!isPlainObject(answer)) return { id: '', categories: [] };
-  const list = Array.isArray(answer.categories) ? answer.categories : [];
-  return {
-    id: answer.id === undefined || answer.id === null ? '' : answer.id,
-    categories: list.filter(isPlainObject) as Category[],
-  };
+  const room = readLoosely(WaitingRoom, answer);
+  return { id: room?.id ?? '', categories: (room?.categories ?? []) as Category[] };
 }
 
 /** Asks for the waiting room of the program `code`. */

@@ -36,7 +36,7 @@ test.each([
 
 test.each<[string, StubAnswer, unknown]>([
   ['a profile', { json: { firstName: 'Ana' } }, { ok: true, value: { firstName: 'Ana' } }],
-  ['a record of other members', { json: { status: 7 } }, { ok: true, value: { status: 7 } }],
+  ['a record of other members (left unread)', { json: { status: 7 } }, { ok: true, value: {} }],
   ['a list', { json: [{ firstName: 'Ana' }] }, { ok: false, failure: expect.any(ShapeError) }],
   ['an empty success', { text: '' }, { ok: false, failure: expect.any(ShapeError) }],
   [

@@ -1,6 +1,7 @@
 import type { Caller } from '../../core/callerTypes';
+import { readLoosely } from '../../core/contract/read';
+import { Profile } from '../../core/contract/user';
 import { fillPath, paths } from '../../core/paths';
-import { isPlainObject } from '../../core/records';
 import { NotSentError, failed, request, type Result } from '../../core/request';
 import { signedInUserId } from '../../core/Session';
 import { genderCode } from '../../core/User';
@@ -14,8 +15,9 @@ export type SignUpBody = {
   gender: string;
 };
 
-/** The answer's profile members: any record will do, whatever members it holds. */
-const answeredProfile = (body: unknown) => (isPlainObject(body) ? body : undefined);
+/** The answer's profile members: any record will do; the members it lacks read as empty. */
+const answeredProfile = (body: unknown): Record<string, unknown> | undefined =>
+  readLoosely(Profile, body);
 
 /**
  * Creates the signed-in patient's account from the five fields and gives the profile the back

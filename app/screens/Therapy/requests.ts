@@ -9,8 +9,13 @@ import {
   type AppointmentId,
 } from '../../core/Appointment';
 import type { Caller } from '../../core/callerTypes';
+import {
+  Appointment as AppointmentSchema,
+  Availability,
+  IntakeForm,
+} from '../../core/contract/care';
+import { readLoosely } from '../../core/contract/read';
 import { fillPath, paths } from '../../core/paths';
-import { isPlainObject } from '../../core/records';
 import { getBooking } from '../../core/requests';
 import {
   decode,
@@ -25,7 +30,13 @@ import { cancelPath, saveRequest } from './consultation';
 import { slotDays, utcText, type DateTimePicker } from './DateTimePicker';
 import { buildFields, type Field } from './Field';
 
-const readableDays = (body: unknown): DateTimePicker[] | undefined => slotDays(body) ?? undefined;
+/** The slots that fit; an answer with slots none of which fits is no answer of times. */
+const readableDays = (body: unknown): DateTimePicker[] | undefined => {
+  const slots = readLoosely(Availability, body);
+  if (slots === undefined) return undefined;
+  if (slots.length === 0 && Array.isArray(body) && body.length > 0) return undefined;
+  return slotDays(slots) ?? undefined;
+};
 
 /**
  * The open times of the three days from `from`, as days. An answer that is no list, or none of
@@ -42,7 +53,7 @@ export function loadTimes(from: Date, caller: Caller): Promise<Result<DateTimePi
  */
 export function loadQuestions(earlier: unknown, caller: Caller): Promise<Result<Field[]>> {
   const questions = (body: unknown) =>
-    body === UNREADABLE ? undefined : buildFields(body, earlier);
+    body === UNREADABLE ? undefined : buildFields(readLoosely(IntakeForm, body), earlier);
   return request('GET', paths.intakeForm, questions, caller);
 }
 
@@ -51,7 +62,7 @@ export function loadQuestions(earlier: unknown, caller: Caller): Promise<Result<
  * an answer that cannot be read, which leaves the record with what was sent.
  */
 const bookingAnswer = (body: unknown): Record<string, unknown> | null =>
-  isPlainObject(body) ? body : null;
+  readLoosely(AppointmentSchema, body) ?? null;
 
 /**
  * Books the consultation at `date` with the `fields` answers (no `id`: a new booking), or changes
