@@ -12,6 +12,7 @@ import { cors } from 'hono/cors';
 import { pathOf, routes, type Route } from '../app/core/contract/routes';
 import type { ApiEnv, Deps } from './context';
 import { FaultQueue, type FaultSpec } from './faults';
+import { openApiDocument } from './openapi';
 import { adminRoutes, RequestLog, type RecordedRequest } from './routes/admin';
 import { careRoutes } from './routes/care';
 import { loginRoutes } from './routes/login';
@@ -242,6 +243,9 @@ export function createSandbox(options: SandboxOptions = {}) {
   });
   app.route('/api/__sandbox', adminRoutes(reset, faults, requests));
 
+  // The interface's OpenAPI document, open to anyone who reaches the sandbox (it holds no data).
+  app.get('/api/openapi.json', (c) => c.json(openApiDocument(`${deps.origin(c)}/api`)));
+
   // Every request to an API route is recorded, then may meet an injected fault, then must be
   // authorised. A request to a path no route serves is not recorded.
   app.use('/api/*', async (c, next) => {
@@ -333,7 +337,10 @@ export function createSandbox(options: SandboxOptions = {}) {
   // The API routes, as method and path segments (":name" stands for any one segment).
   const apiRoutes = app.routes
     .filter(
-      (r) => r.method !== 'ALL' && /^\/api\/(?!__sandbox)/.test(r.path) && !r.path.includes('*'),
+      (r) =>
+        r.method !== 'ALL' &&
+        /^\/api\/(?!__sandbox|openapi\.json$)/.test(r.path) &&
+        !r.path.includes('*'),
     )
     .map((r) => ({ method: r.method, segments: r.path.slice('/api/'.length).split('/') }));
   /** Whether a route of the REST interface takes `method` on `apiPath` (still encoded). */

@@ -1,17 +1,33 @@
-// The core's own answers read by their schemas. The start-up routing loads this module only once
-// it has a sign-in to check, so a first start (the tutorial) loads no schema.
-import { readBooking, type Appointment } from './Appointment';
-import { Appointment as AppointmentSchema } from './contract/care';
+// Every answer the app reads, read leniently by its shared schema (`readLoosely`): what each
+// request module makes of it (which members it cannot do without) is that module's rule. On the
+// web this module, with the schema library, is a script of its own that loads with the first
+// request that reads an answer, so a first start (the tutorial) loads no schema.
+import { Appointment, Availability, IntakeForm, Programs } from './contract/care';
+import { HandOverRecord } from './contract/common';
+import { SignIn } from './contract/login';
+import { MediaItems, WaitingRoom } from './contract/media';
 import { readLoosely } from './contract/read';
-import { User } from './contract/user';
-import { UNREADABLE, type Decoder } from './request';
+import { Matched, Profile, User } from './contract/user';
 
-/** The back end's user as it answered: an object, or null for a user who has not signed up. */
-export type UserAnswer = Record<string, unknown> | null;
+import type { GenericSchema } from 'valibot';
 
-export const readUser: Decoder<UserAnswer> = (body) =>
-  body === UNREADABLE ? undefined : readLoosely(User, body);
+const reader =
+  <S extends GenericSchema>(schema: S) =>
+  (body: unknown) =>
+    readLoosely(schema, body);
 
-/** The booked consultation, or null for a success that is no booking by `readBooking`. */
-export const readBookingAnswer: Decoder<Appointment | null> = (body) =>
-  body === UNREADABLE ? undefined : readBooking(readLoosely(AppointmentSchema, body) ?? null);
+export const read = {
+  user: reader(User),
+  appointment: reader(Appointment),
+  signIn: reader(SignIn),
+  handOver: reader(HandOverRecord),
+  profile: reader(Profile),
+  matched: reader(Matched),
+  programs: reader(Programs),
+  availability: reader(Availability),
+  intakeForm: reader(IntakeForm),
+  waitingRoom: reader(WaitingRoom),
+  mediaItems: reader(MediaItems),
+};
+
+export type AnswerReaders = typeof read;

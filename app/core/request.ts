@@ -11,6 +11,7 @@ import {
   type Method,
 } from './ApiClient';
 import type { Caller } from './callerTypes';
+import { loadAnswerReaders, type AnswerReaders } from './loadAnswerReaders';
 
 /**
  * Why a request did not give what was asked, told apart by `kind`:
@@ -142,6 +143,19 @@ export async function requestMultipart<T>(
     return failed(failureOf(failure));
   }
   return decoded(response, path, decode);
+}
+
+/**
+ * Runs `send` with the answer readers (the shared schemas), once they are loaded. Readers that
+ * cannot be loaded (a web build whose script no longer comes) are a lost connection: nothing was
+ * sent.
+ */
+export function withReaders<T>(
+  send: (read: AnswerReaders) => Promise<Result<T>>,
+): Promise<Result<T>> {
+  const loading = loadAnswerReaders();
+  if (!(loading instanceof Promise)) return send(loading);
+  return loading.then(send, (cause: unknown) => failed<T>(new LostConnectionError(cause)));
 }
 
 /** Decoders shared by many requests. */

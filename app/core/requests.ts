@@ -1,33 +1,14 @@
 // The requests the core makes for itself: the start-up routing's user and the booked
 // consultation that the routing and several screens read.
 
-import type { Appointment } from './Appointment';
-import type { UserAnswer } from './answerReaders';
+import { readBooking, type Appointment } from './Appointment';
 import type { Caller } from './callerTypes';
-import { loadAnswerReaders, type AnswerReaders } from './loadAnswerReaders';
 import { fillPath, paths } from './paths';
-import { failed, LostConnectionError, ok, request, type Decoder, type Result } from './request';
+import { ok, request, UNREADABLE, withReaders, type Result } from './request';
 import { usableUserId } from './Session';
 
-export type { UserAnswer };
-
-/**
- * Sends a request whose answer reader loads on demand (with its schemas). A reader that cannot be
- * loaded (a web build whose script no longer comes) is a lost connection: nothing was sent.
- */
-async function requestRead<T>(
-  path: string,
-  reader: (readers: AnswerReaders) => Decoder<T>,
-  caller: Caller,
-): Promise<Result<T>> {
-  let decode: Decoder<T>;
-  try {
-    decode = reader(await loadAnswerReaders());
-  } catch (cause) {
-    return failed(new LostConnectionError(cause));
-  }
-  return request('GET', path, decode, caller);
-}
+/** The back end's user as it answered: an object, or null for a user who has not signed up. */
+export type UserAnswer = Record<string, unknown> | null;
 
 /**
  * Reads the user `userId` names. An id no path can name (none, an empty text, an object) sends
@@ -35,7 +16,7 @@ async function requestRead<T>(
  */
 export function getUser(userId: unknown, caller: Caller = null): Promise<Result<UserAnswer>> {
   const path = fillPath(paths.user, { id: usableUserId(userId) });
-  return requestRead(path, (readers) => readers.readUser, caller);
+  return withReaders((read) => request('GET', path, read.user, caller));
 }
 
 /**
@@ -45,10 +26,17 @@ export function getUser(userId: unknown, caller: Caller = null): Promise<Result<
  * says nothing either way and stays a failure, so that a caller can keep what it shows.
  */
 export async function getBooking(caller: Caller): Promise<Result<Appointment | null>> {
-  const result = await requestRead(
-    paths.appointment,
-    (readers) => readers.readBookingAnswer,
-    caller,
+  const result = await withReaders((read) =>
+    request(
+      'GET',
+      paths.appointment,
+      (body) => {
+        const booking = read.appointment(body);
+        // A body that is not JSON says nothing either way; any other reads as a booking or none.
+        return body === UNREADABLE ? undefined : readBooking(booking ?? null);
+      },
+      caller,
+    ),
   );
   const { failure } = result.ok ? { failure: null } : result;
   if (failure?.kind === 'rejected' && failure.status === 404 && !failure.unreadable) {

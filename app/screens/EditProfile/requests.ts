@@ -1,8 +1,7 @@
 // The requests of the profile editor: the profile itself and the profile photo. Both name the
 // signed-in patient, whose usable id the caller has checked.
 import type { Caller } from '../../core/AppUtils';
-import { readLoosely } from '../../core/contract/read';
-import { Profile } from '../../core/contract/user';
+import type { AnswerReaders } from '../../core/answerReaders';
 import { fillPath, paths } from '../../core/paths';
 import {
   NotSentError,
@@ -10,6 +9,7 @@ import {
   request,
   requestMultipart,
   UNREADABLE,
+  withReaders,
   type Result,
 } from '../../core/request';
 import { usableProfile, type UserRecord } from '../../core/User';
@@ -20,8 +20,8 @@ import type { profileBody } from './profileForm';
  * The profile fields of a decoded answer that can stand in the record (none for an empty body or
  * one that is no object); a body that is not JSON is refused.
  */
-const takenProfile = (answer: unknown) =>
-  answer === UNREADABLE ? undefined : usableProfile(readLoosely(Profile, answer));
+const takenProfile = (read: AnswerReaders) => (answer: unknown) =>
+  answer === UNREADABLE ? undefined : usableProfile(read.profile(answer));
 
 /**
  * Sends the profile; gives the fields the back end answered with. Any decoded success is the
@@ -32,11 +32,13 @@ export function saveProfile(
   body: ReturnType<typeof profileBody>,
   caller?: Caller,
 ): Promise<Result<Partial<UserRecord>>> {
-  return request('PUT', fillPath(paths.profile, { id: userId }), takenProfile, caller, body);
+  const path = fillPath(paths.profile, { id: userId });
+  return withReaders((read) => request('PUT', path, takenProfile(read), caller, body));
 }
 
 /** The address of the photo the back end stored; an answer without one is no stored photo. */
-const storedPicture = (answer: unknown) => readLoosely(Profile, answer)?.picture || undefined;
+const storedPicture = (read: AnswerReaders) => (answer: unknown) =>
+  read.profile(answer)?.picture || undefined;
 
 /**
  * Uploads the photo at the local `uri` as the patient's profile photo; gives the address the back
@@ -55,5 +57,5 @@ export async function uploadProfilePicture(
     return failed(new NotSentError('The photo cannot be read'));
   }
   const path = fillPath(paths.profilePicture, { id: userId });
-  return requestMultipart('POST', path, form, storedPicture, caller);
+  return withReaders((read) => requestMultipart('POST', path, form, storedPicture(read), caller));
 }

@@ -2,28 +2,37 @@
 // chosen program.
 
 import type { Caller } from '../../core/callerTypes';
-import { Programs } from '../../core/contract/care';
-import { readLoosely } from '../../core/contract/read';
-import { Matched } from '../../core/contract/user';
 import { fillPath, paths } from '../../core/paths';
-import { NotSentError, failed, request, UNREADABLE, type Result } from '../../core/request';
+import type { AnswerReaders } from '../../core/answerReaders';
+import {
+  NotSentError,
+  failed,
+  request,
+  UNREADABLE,
+  withReaders,
+  type Result,
+} from '../../core/request';
 import { signedInUserId } from '../../core/Session';
 import { programsFrom, type Program } from './Program';
 
-const programList = (body: unknown): Program[] | undefined =>
-  body === UNREADABLE ? undefined : programsFrom(readLoosely(Programs, body));
+const programList =
+  (read: AnswerReaders) =>
+  (body: unknown): Program[] | undefined =>
+    body === UNREADABLE ? undefined : programsFrom(read.programs(body));
 
 /**
  * The programs on offer, in answer order. An answer that is no list reads as an empty list; only
  * a failed request or a body that is not JSON is a failure.
  */
 export function loadPrograms(caller: Caller): Promise<Result<Program[]>> {
-  return request('GET', paths.programs, programList, caller);
+  return withReaders((read) => request('GET', paths.programs, programList(read), caller));
 }
 
 /** The program code a match answer holds; without one there is no match to store. */
-const matchedCode = (body: unknown): string | undefined =>
-  readLoosely(Matched, body)?.programCode || undefined;
+const matchedCode =
+  (read: AnswerReaders) =>
+  (body: unknown): string | undefined =>
+    read.matched(body)?.programCode || undefined;
 
 /**
  * Matches the signed-in patient to the program of public code `code` and gives the program code
@@ -33,5 +42,6 @@ const matchedCode = (body: unknown): string | undefined =>
 export async function matchProgram(code: string, caller: Caller): Promise<Result<string>> {
   const userId = await signedInUserId();
   if (userId === null || code === '') return failed(new NotSentError('Nothing to match'));
-  return request('POST', fillPath(paths.match, { id: userId, code }), matchedCode, caller);
+  const path = fillPath(paths.match, { id: userId, code });
+  return withReaders((read) => request('POST', path, matchedCode(read), caller));
 }

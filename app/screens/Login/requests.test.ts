@@ -2,6 +2,7 @@ import { ApiError } from '../../core/ApiClient';
 import { ShapeError, type Result } from '../../core/request';
 import { resetApp } from '../../testing/app';
 import { stubBackEnd, type StubAnswer } from '../../testing/backEnd';
+import { read } from '../../core/answerReaders';
 import { readVerified, resendCode, sendCode, verifyCode } from './requests';
 
 const SIGN_IN = { id: 's1', accessToken: 'token-1', userId: 'usr_1', finishTutorial: true };
@@ -88,7 +89,7 @@ describe('the verification', () => {
     ['a list', [SIGN_IN], undefined],
     ['null (an empty body)', null, undefined],
   ])('reads %s', (_, body, expected) => {
-    expect(readVerified(body)).toEqual(expected);
+    expect(readVerified(read.signIn(body))).toEqual(expected);
   });
 
   test.each<[string, StubAnswer, (result: Result<unknown>) => void]>([

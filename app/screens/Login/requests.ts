@@ -1,10 +1,8 @@
 import type { Caller } from '../../core/callerTypes';
-import { SignIn } from '../../core/contract/login';
-import { readLoosely } from '../../core/contract/read';
 import type { HandOverRecord } from '../../core/navigation/types';
 import { fillPath, paths } from '../../core/paths';
 import { isPlainObject } from '../../core/records';
-import { decode, request, type Result } from '../../core/request';
+import { decode, request, withReaders, type Result } from '../../core/request';
 import { isSignIn } from '../../core/Session';
 
 /** How the patient asks for the code again: a text message or a phone call. */
@@ -26,8 +24,7 @@ export function sendCode(phone: string, caller: Caller): Promise<Result<null>> {
  * and send the patient back to the tutorial. An "oldSession" that is not a record is no
  * hand-over.
  */
-export function readVerified(body: unknown): Verified | undefined {
-  const signIn = readLoosely(SignIn, body);
+export function readVerified(signIn: unknown): Verified | undefined {
   if (!isSignIn(signIn)) return undefined;
   const handOver = isPlainObject(signIn.oldSession)
     ? (signIn.oldSession as HandOverRecord)
@@ -37,7 +34,12 @@ export function readVerified(body: unknown): Verified | undefined {
 
 /** Checks the code the patient typed for the number. */
 export function verifyCode(phone: string, code: string, caller: Caller): Promise<Result<Verified>> {
-  return request('POST', paths.verify, readVerified, caller, { phone, code });
+  return withReaders((read) =>
+    request('POST', paths.verify, (body) => readVerified(read.signIn(body)), caller, {
+      phone,
+      code,
+    }),
+  );
 }
 
 /** Asks for the code again, by text message or by a call; any success will do. */

@@ -1,11 +1,10 @@
 // The requests of the media library: the waiting room's categories. (The booked consultation is
 // read through core's booking reader, which the consultation flow shares.)
 import type { Caller } from '../../core/AppUtils';
-import { WaitingRoom } from '../../core/contract/media';
-import { readLoosely } from '../../core/contract/read';
+import type { AnswerReaders } from '../../core/answerReaders';
 import type { Category } from '../../core/navigation/types';
 import { fillPath, paths } from '../../core/paths';
-import { request, UNREADABLE, type Result } from '../../core/request';
+import { request, UNREADABLE, withReaders, type Result } from '../../core/request';
 
 /** The waiting room's identifier (empty when the answer has none) and its categories. */
 export type WaitingRoomAnswer = { id: unknown; categories: Category[] };
@@ -15,13 +14,19 @@ export type WaitingRoomAnswer = { id: unknown; categories: Category[] };
  * object gives an empty room, as does one without categories; elements that are not objects are
  * left out. Only a body that is not JSON at all is refused.
  */
-export function readWaitingRoom(answer: unknown): WaitingRoomAnswer | undefined {
+export function readWaitingRoom(
+  read: AnswerReaders,
+  answer: unknown,
+): WaitingRoomAnswer | undefined {
   if (answer === UNREADABLE) return undefined;
-  const room = readLoosely(WaitingRoom, answer);
+  const room = read.waitingRoom(answer);
   return { id: room?.id ?? '', categories: (room?.categories ?? []) as Category[] };
 }
 
 /** Asks for the waiting room of the program `code`. */
 export function loadWaitingRoom(code: string, caller?: Caller): Promise<Result<WaitingRoomAnswer>> {
-  return request('GET', fillPath(paths.waitingRoom, { code }), readWaitingRoom, caller);
+  const path = fillPath(paths.waitingRoom, { code });
+  return withReaders((read) =>
+    request('GET', path, (answer) => readWaitingRoom(read, answer), caller),
+  );
 }

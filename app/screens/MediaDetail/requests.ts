@@ -1,14 +1,8 @@
 // The request of a category's page: its media items.
 import type { Caller } from '../../core/AppUtils';
-import { MediaItems } from '../../core/contract/media';
-import { readLoosely } from '../../core/contract/read';
 import { fillPath, paths } from '../../core/paths';
-import { request, UNREADABLE, type Result } from '../../core/request';
+import { request, UNREADABLE, withReaders, type Result } from '../../core/request';
 import { toMediaDetailModels, type MediaDetailModel } from './MediaDetailModel';
-
-/** The rows of any decoded answer (none for one that is no list); a body that is not JSON is refused. */
-const readItems = (answer: unknown) =>
-  answer === UNREADABLE ? undefined : toMediaDetailModels(readLoosely(MediaItems, answer));
 
 /** Asks for the media items of the category `categoryId` of the waiting room `mediaId`. */
 export function loadCategoryMedia(
@@ -17,5 +11,15 @@ export function loadCategoryMedia(
   caller?: Caller,
 ): Promise<Result<MediaDetailModel[]>> {
   const path = fillPath(paths.categoryMedia, { id: mediaId, cId: categoryId });
-  return request('GET', path, readItems, caller);
+  // The rows of any decoded answer (none for one that is no list); a body that is not JSON is
+  // refused.
+  return withReaders((read) =>
+    request(
+      'GET',
+      path,
+      (answer) =>
+        answer === UNREADABLE ? undefined : toMediaDetailModels(read.mediaItems(answer)),
+      caller,
+    ),
+  );
 }

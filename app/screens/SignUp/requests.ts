@@ -1,8 +1,6 @@
 import type { Caller } from '../../core/callerTypes';
-import { readLoosely } from '../../core/contract/read';
-import { Profile } from '../../core/contract/user';
 import { fillPath, paths } from '../../core/paths';
-import { NotSentError, failed, request, type Result } from '../../core/request';
+import { NotSentError, failed, request, withReaders, type Result } from '../../core/request';
 import { signedInUserId } from '../../core/Session';
 import { genderCode } from '../../core/User';
 
@@ -15,10 +13,6 @@ export type SignUpBody = {
   gender: string;
 };
 
-/** The answer's profile members: any record will do; the members it lacks read as empty. */
-const answeredProfile = (body: unknown): Record<string, unknown> | undefined =>
-  readLoosely(Profile, body);
-
 /**
  * Creates the signed-in patient's account from the five fields and gives the profile the back
  * end answered with. Without a signed-in user nothing is sent.
@@ -30,5 +24,15 @@ export async function signUp(
   const userId = await signedInUserId();
   if (userId === null) return failed(new NotSentError('No signed-in user to sign up'));
   const body: SignUpBody = { ...fields, gender: String(genderCode(fields.gender)) };
-  return request('POST', fillPath(paths.signUp, { id: userId }), answeredProfile, caller, body);
+  const path = fillPath(paths.signUp, { id: userId });
+  // The answer's profile members: any record will do; the members it lacks read as empty.
+  return withReaders((read) =>
+    request(
+      'POST',
+      path,
+      (answer): Record<string, unknown> | undefined => read.profile(answer),
+      caller,
+      body,
+    ),
+  );
 }

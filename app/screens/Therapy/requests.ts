@@ -9,12 +9,7 @@ import {
   type AppointmentId,
 } from '../../core/Appointment';
 import type { Caller } from '../../core/callerTypes';
-import {
-  Appointment as AppointmentSchema,
-  Availability,
-  IntakeForm,
-} from '../../core/contract/care';
-import { readLoosely } from '../../core/contract/read';
+import type { AnswerReaders } from '../../core/answerReaders';
 import { fillPath, paths } from '../../core/paths';
 import { getBooking } from '../../core/requests';
 import {
@@ -24,6 +19,7 @@ import {
   ok,
   request,
   UNREADABLE,
+  withReaders,
   type Result,
 } from '../../core/request';
 import { cancelPath, saveRequest } from './consultation';
@@ -31,8 +27,8 @@ import { slotDays, utcText, type DateTimePicker } from './DateTimePicker';
 import { buildFields, type Field } from './Field';
 
 /** The slots that fit; an answer with slots none of which fits is no answer of times. */
-const readableDays = (body: unknown): DateTimePicker[] | undefined => {
-  const slots = readLoosely(Availability, body);
+const readableDays = (read: AnswerReaders, body: unknown): DateTimePicker[] | undefined => {
+  const slots = read.availability(body);
   if (slots === undefined) return undefined;
   if (slots.length === 0 && Array.isArray(body) && body.length > 0) return undefined;
   return slotDays(slots) ?? undefined;
@@ -44,7 +40,7 @@ const readableDays = (body: unknown): DateTimePicker[] | undefined => {
  */
 export function loadTimes(from: Date, caller: Caller): Promise<Result<DateTimePicker[]>> {
   const path = fillPath(paths.availability, { from: utcText(from) });
-  return request('GET', path, readableDays, caller);
+  return withReaders((read) => request('GET', path, (body) => readableDays(read, body), caller));
 }
 
 /**
@@ -52,17 +48,24 @@ export function loadTimes(from: Date, caller: Caller): Promise<Result<DateTimePi
  * gives none; only a failed request or a body that is not JSON is a failure.
  */
 export function loadQuestions(earlier: unknown, caller: Caller): Promise<Result<Field[]>> {
-  const questions = (body: unknown) =>
-    body === UNREADABLE ? undefined : buildFields(readLoosely(IntakeForm, body), earlier);
-  return request('GET', paths.intakeForm, questions, caller);
+  return withReaders((read) =>
+    request(
+      'GET',
+      paths.intakeForm,
+      (body) => (body === UNREADABLE ? undefined : buildFields(read.intakeForm(body), earlier)),
+      caller,
+    ),
+  );
 }
 
 /**
  * What the back end answered to a booking or a change of it: the booking's members, or null for
  * an answer that cannot be read, which leaves the record with what was sent.
  */
-const bookingAnswer = (body: unknown): Record<string, unknown> | null =>
-  readLoosely(AppointmentSchema, body) ?? null;
+const bookingAnswer =
+  (read: AnswerReaders) =>
+  (body: unknown): Record<string, unknown> | null =>
+    read.appointment(body) ?? null;
 
 /**
  * Books the consultation at `date` with the `fields` answers (no `id`: a new booking), or changes
@@ -76,7 +79,9 @@ export function saveBooking(
 ): Promise<Result<Record<string, unknown> | null>> {
   const save = saveRequest({ id, date }, fields, id !== null);
   if (!save) return Promise.resolve(failed(new NotSentError('No request to send')));
-  return request(save.method, save.path, bookingAnswer, caller, save.body);
+  return withReaders((read) =>
+    request(save.method, save.path, bookingAnswer(read), caller, save.body),
+  );
 }
 
 /** Cancels the booking of that id; its answer is not read. Without an id there is nothing to send. */
