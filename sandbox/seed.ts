@@ -44,6 +44,8 @@ export interface SeedUser {
   handOverOnVerify?: boolean;
   /** Seed a booked free consultation for this user. */
   bookedConsultation?: boolean;
+  /** The code verification answers a token that has already expired (for the 401 it meets). */
+  expiredTokenOnVerify?: boolean;
 }
 
 export interface Scenario {
@@ -243,6 +245,24 @@ export const scenarios: Scenario[] = [
         email: 'ruth.adeyemi@example.com',
         dateOfBirth: '1990-01-25T00:00:00.000Z',
         gender: 'f',
+        picture: '',
+      },
+    },
+  },
+  {
+    phone: '+12025550110',
+    summary: 'the verification answers a token that has already expired (every request: 401)',
+    user: {
+      id: 'usr_0110',
+      phone: '+12025550110',
+      status: 'signed_up',
+      expiredTokenOnVerify: true,
+      profile: {
+        firstName: 'Tomas',
+        lastName: 'Lindqvist',
+        email: 'tomas.lindqvist@example.com',
+        dateOfBirth: '1979-11-02T00:00:00.000Z',
+        gender: 'm',
         picture: '',
       },
     },

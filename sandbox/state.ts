@@ -44,6 +44,7 @@ export interface UserRecord {
   profile?: SeedProfile;
   clinic?: SeedClinic;
   handOverOnVerify?: boolean;
+  expiredTokenOnVerify?: boolean;
 }
 
 export interface TokenRecord {
@@ -219,14 +220,15 @@ export class SandboxState {
       user = { id: `usr_${randomBytes(6).toString('hex')}`, phone };
       this.users.set(user.id, user);
     }
-    return { signIn: this.issueToken(user.id), user };
+    return { signIn: this.issueToken(user.id, user.expiredTokenOnVerify ? 0 : TOKEN_TTL_MS), user };
   }
 
   // --- tokens ---------------------------------------------------------------------------------
 
-  issueToken(userId: string): SignIn {
+  /** A new token for the user, valid for `ttlMs` (0: expired from the start). */
+  issueToken(userId: string, ttlMs = TOKEN_TTL_MS): SignIn {
     const accessToken = randomBytes(32).toString('base64url');
-    const expiresAt = this.now().getTime() + TOKEN_TTL_MS;
+    const expiresAt = this.now().getTime() + ttlMs;
     const sessionId = `ses_${randomUUID()}`;
     this.tokens.set(accessToken, { sessionId, userId, expiresAt });
     return {

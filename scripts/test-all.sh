@@ -82,6 +82,7 @@ start_stage zones "date tests in other time zones" bash -c \
      echo "in $zone"; TEST_TZ=$zone npx jest --ci app/widgets/FormField.timeZones app/i18n/dates.timeZones || exit 1
    done'
 start_stage sandbox "sandbox contract tests" npm run test:sandbox
+start_stage contract "contract suite against a served sandbox" bash scripts/contract-sandbox.sh
 start_stage native "native bundles and projects" bash scripts/check-native.sh
 start_stage codegen "host module codegen (android, ios)" node scripts/codegen-check.mjs
 start_stage web "web export for the journeys" node e2e/run.mjs --build-only

@@ -1,5 +1,5 @@
 // The readers as the web loads them: a script of their own, which may fail to come.
-import { stubBackEnd } from '../testing';
+import { stubBackEnd } from '../testing/backEnd';
 import { getUser } from './requests';
 import { LostConnectionError } from './request';
 
