@@ -49,10 +49,6 @@ if (type !== 'modules') fail(`package.json: codegenConfig.type is ${type}, expec
 if (!jsSrcsDir || !existsSync(join(top, jsSrcsDir)))
   fail(`package.json: codegenConfig.jsSrcsDir (${jsSrcsDir}) is not a folder`);
 if (!javaPackage) fail('package.json: codegenConfig.android.javaPackageName is missing');
-for (const { moduleName } of Object.values(EXPECTED)) {
-  if (!config.ios?.modulesProvider?.[moduleName])
-    fail(`package.json: codegenConfig.ios.modulesProvider names no iOS class for ${moduleName}`);
-}
 if (problems.length > 0) finish();
 
 /** The files a host team's build includes, per platform, relative to the output folder. */

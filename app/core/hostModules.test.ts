@@ -109,7 +109,8 @@ test('no module at all: the local replacement serves everything', async () => {
 });
 
 test('a host that registers its modules the older way (NativeModules) is still found', () => {
-  legacy.SelfOnBoarding = spies(OPERATIONS);
+  // With the members React Native gives every module, which are no operations of the host's.
+  legacy.SelfOnBoarding = spies([...OPERATIONS, 'getConstants', 'addListener', 'removeListeners']);
   legacy.Media = spies(['toggleMenu']);
   const { host, lines } = startHost({});
   host.Media.toggleMenu();

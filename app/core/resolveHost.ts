@@ -50,6 +50,9 @@ const hostPhoneCheck: PhoneCheck = {
 const offers = (module: unknown, name: string) =>
   isPlainObject(module) && typeof module[name] === 'function';
 
+/** What every module may carry besides its operations: React Native's own members. */
+const MODULE_OWN = ['constructor', 'getConstants', 'addListener', 'removeListeners'];
+
 /** At most this many names are read off a module, so that an odd host object cannot stall start-up. */
 const MAX_NAMES = 200;
 
@@ -66,7 +69,7 @@ function unknownOperations(module: unknown, known: readonly string[]): string[] 
     let level: object | null = module;
     while (level && level !== Object.prototype && found.size < MAX_NAMES) {
       for (const name of Object.getOwnPropertyNames(level).slice(0, MAX_NAMES)) {
-        if (name === 'constructor' || name === 'getConstants' || known.includes(name)) continue;
+        if (known.includes(name) || MODULE_OWN.includes(name)) continue;
         if (typeof (module as Record<string, unknown>)[name] === 'function') found.add(name);
       }
       level = Object.getPrototypeOf(level);
