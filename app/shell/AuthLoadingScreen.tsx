@@ -16,7 +16,8 @@ type Props = { navigation: unknown };
  * start-up or, without one, one it reads itself.
  */
 export default function AuthLoadingScreen({ navigation: stack }: Props) {
-  const startRead = useContext(StartReadContext);
+  // Taken once, with the screen: the routing runs once per creation.
+  const [startRead] = useState(useContext(StartReadContext));
   // How the routing moves the stack from here (in a browser: in this screen's place).
   const [navigation] = useState(() => startupNavigation(stack));
   // A layout effect: with the record at hand the stack moves in the render that follows this
@@ -31,8 +32,7 @@ export default function AuthLoadingScreen({ navigation: stack }: Props) {
     Session.getInstance()
       .then((record) => AppUtils.getInstance().navigateApp({ navigation }, record))
       .catch(failed);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [navigation, startRead]);
   return (
     <View style={styles.container}>
       <Loader style={styles.loader} />

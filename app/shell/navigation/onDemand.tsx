@@ -217,8 +217,9 @@ function withCode<P extends object>(
       if (status !== 'failed') return;
       if (wasLoading.current) AppUtils.getInstance().showToast(t('connection_lost_error'));
       wasLoading.current = false;
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [status]);
+      // A new text catalogue redraws with the failed status kept: wasLoading is false by then,
+      // so no second notice.
+    }, [status, t]);
     useReloadOnReconnect(status === 'failed', () => void code.fetch());
 
     const screen = code.screen();
