@@ -9,6 +9,7 @@ import assert from 'node:assert/strict';
 
 import type { CDPSession, Page } from 'playwright-core';
 
+import { focusContrast, focusIsVisible } from './focusCheck';
 import { choose, fillIn, journey, reach, tap, type Fixture, type Size } from './harness';
 
 const SIZES: Size[] = ['320x568', '390x844'];
@@ -224,6 +225,8 @@ for (const language of ['en', 'es'] as const) {
         return box.top >= 0 && box.bottom <= innerHeight;
       });
       assert.ok(inView, 'the focused card lies outside the viewport');
+      const changed = await focusContrast(page);
+      assert.ok(focusIsVisible(changed), `the card shows no focus: ${changed} pixels change`);
 
       step('Enter on it opens the times again');
       await page.keyboard.press('Enter');

@@ -7,7 +7,7 @@ import { AppUtils } from '../../core/AppUtils';
 import { EventEmitter } from '../../core/EventEmitter';
 import type { TherapyParams } from '../../core/navigation/types';
 import { TabSession } from '../../core/TabSession';
-import { focusHeading, type HeadingRef } from '../../core/platform/focus/stepHeading';
+import { focusControl, focusHeading, type HeadingRef } from '../../core/platform/focus/stepHeading';
 import { hiddenFromTalkBack, muteConsole, resetApp } from '../../testing/app';
 import {
   lost,
@@ -19,7 +19,10 @@ import {
 } from '../../testing/backEnd';
 import Therapy from './Therapy';
 
-jest.mock('../../core/platform/focus/stepHeading', () => ({ focusHeading: jest.fn() }));
+jest.mock('../../core/platform/focus/stepHeading', () => ({
+  focusHeading: jest.fn(),
+  focusControl: jest.fn(),
+}));
 
 // Two open times on 5 March 2031 (local), and one required question.
 const slot = (h: number) => new Date(2031, 2, 5, h, 0).toISOString();
@@ -657,7 +660,7 @@ describe('the focus on a step change', () => {
 
   beforeEach(() => {
     moves = [];
-    jest.mocked(focusHeading).mockImplementation((heading: HeadingRef) => {
+    const record = (heading: HeadingRef) => {
       const element = heading.current as unknown as ReactElement<{
         accessibilityRole?: string;
       }> | null;
@@ -666,7 +669,9 @@ describe('the focus on a step change', () => {
         text: textsOf(element).join(' '),
         covered: screen.queryByTestId('request-cover') !== null,
       });
-    });
+    };
+    jest.mocked(focusHeading).mockImplementation(record);
+    jest.mocked(focusControl).mockImplementation(record);
   });
 
   const heading = (text: string) => ({ role: 'header', text, covered: false });

@@ -8,7 +8,7 @@ import { AppUtils } from '../../core/AppUtils';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
 import { navigate } from '../../core/navigation/navigate';
 import type { MainStackParamList } from '../../core/navigation/types';
-import { focusHeading } from '../../core/platform/focus/stepHeading';
+import { focusControl, focusHeading } from '../../core/platform/focus/stepHeading';
 import { ok } from '../../core/request';
 import { getBooking } from '../../core/requests';
 import { colors, fonts } from '../../core/theme';
@@ -73,7 +73,7 @@ export default function Therapy({ navigation, route }: Props) {
   useEffect(() => {
     if (loadingRequest || !cardAfterCover.current) return;
     cardAfterCover.current = false;
-    focusHeading(timeCard);
+    focusControl(timeCard);
   }, [loadingRequest]);
   useEffect(() => {
     if (loadingRequest || headedStep.current === step) return;

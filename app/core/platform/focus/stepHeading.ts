@@ -13,3 +13,6 @@ export function focusHeading(heading: HeadingRef): void {
   const tag = heading.current ? findNodeHandle(heading.current) : null;
   if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
 }
+
+/** On a phone a control is given the screen reader's focus as a heading is. */
+export const focusControl = focusHeading;

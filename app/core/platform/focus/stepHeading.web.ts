@@ -20,6 +20,18 @@ let pending: number | null = null;
  * else.
  */
 export function focusHeading(heading: HeadingRef): void {
+  focusWhenShown(heading, false);
+}
+
+/**
+ * As `focusHeading`, for a control the patient acts on next (a card to choose again from): it
+ * shows the focus ring, as after Tab, since the keyboard patient's next key goes to it.
+ */
+export function focusControl(control: HeadingRef): void {
+  focusWhenShown(control, true);
+}
+
+function focusWhenShown(heading: HeadingRef, ring: boolean): void {
   if (pending !== null) cancelAnimationFrame(pending);
   pending = null;
   const before = document.activeElement;
@@ -31,7 +43,7 @@ export function focusHeading(heading: HeadingRef): void {
     const element = heading.current as unknown as HTMLElement | null;
     if (element?.isConnected && isShown(element)) {
       if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
-      element.focus();
+      element.focus({ focusVisible: ring } as FocusOptions);
       if (document.activeElement === element) return;
     }
     if (Date.now() - started < WAIT_MS) pending = requestAnimationFrame(attempt);
