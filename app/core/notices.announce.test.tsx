@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { announce } from './platform/announce';
-import { NoticeHost, showLongToast } from './notices';
+import { hideNotice, NoticeHost, noticesShown, showLongToast } from './notices';
 
 // Each platform's sibling, read as it is whatever platform the tests resolve for.
 const announceOnAndroid = jest.requireActual<typeof import('./platform/announce.android')>(
@@ -33,14 +33,40 @@ describe('announce', () => {
   });
 });
 
+/** Whether the element or one around it is kept from the screen reader. */
+function hiddenFromReader(element: ReturnType<typeof screen.getByText> | null): boolean {
+  for (let node = element; node; node = node.parent) {
+    if (node.props['aria-hidden'] === true || node.props.accessibilityElementsHidden === true) {
+      return true;
+    }
+  }
+  return false;
+}
+
 describe('notices', () => {
-  test('a notice is spoken and drawn inside a polite live region', () => {
+  const NOTICE = 'I’m sorry, we did not recognize that PIN. Please try again.';
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => hideNotice(noticesShown()));
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  test('each notice is told to VoiceOver, the same one twice as well, and drawn at once', () => {
     render(<NoticeHost />);
-    act(() => showLongToast('Something went wrong, Please try again later'));
-    expect(spoken.mock.calls).toEqual([['Something went wrong, Please try again later']]);
-    const text = screen.getByText('Something went wrong, Please try again later');
-    let region = text.parent;
-    while (region && region.props['aria-live'] === undefined) region = region.parent;
-    expect(region?.props['aria-live']).toBe('polite');
+    act(() => showLongToast(NOTICE));
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    act(() => showLongToast(NOTICE));
+    expect(spoken.mock.calls).toEqual([[NOTICE], [NOTICE]]);
+  });
+
+  test('a notice that has slid away is hidden from the screen reader', () => {
+    render(<NoticeHost />);
+    act(() => showLongToast(NOTICE));
+    expect(hiddenFromReader(screen.getByText(NOTICE))).toBe(false);
+    act(() => jest.advanceTimersByTime(3600));
+    const gone = screen.getByText(NOTICE, { includeHiddenElements: true });
+    expect(hiddenFromReader(gone)).toBe(true);
   });
 });

@@ -1,18 +1,30 @@
 // iOS has no system toast: a small in-app one, drawn by <NoticeHost /> in each root.
 import { useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+import Toast, {
+  BaseToast,
+  type ToastConfig,
+  type ToastConfigParams,
+} from 'react-native-toast-message';
 
 import { colors, fonts } from './theme';
 import { announce } from './platform/announce';
 import { countNotice, noticesShown } from './noticeCount';
+import { NoticeRegion, useNoticeWords } from './NoticeVoice';
 
 export { noticesShown } from './noticeCount';
 
 export function showLongToast(text: string) {
-  countNotice();
-  Toast.show({ type: 'info', text1: text, visibilityTime: 3500, position: 'top' });
+  const notice = countNotice();
+  // The notice's number goes with it, so that the same words shown again count as a new notice.
+  Toast.show({
+    type: 'info',
+    text1: text,
+    visibilityTime: 3500,
+    position: 'top',
+    props: { notice },
+  });
   announce(text);
 }
 
@@ -40,32 +52,47 @@ export function noticeWidth(screenWidth: number): number {
 /** A notice is no control: no Tab stop, the less so while it is out of view between notices. */
 const notControl = { focusable: false };
 
+type CardProps = ToastConfigParams<{ notice?: number }> & { width: number };
+
+/**
+ * The drawn toast, inside what each platform's screen reader needs of it (NoticeRegion). Once
+ * the notice has slid out of view it is hidden from the screen reader, so that nothing out of
+ * sight can be found or read.
+ */
+function NoticeCard({ width, ...props }: CardProps) {
+  const words = useNoticeWords(props.props?.notice ?? 0, props.text1 ?? '');
+  return (
+    <NoticeRegion>
+      <View aria-hidden={!props.isVisible}>
+        <BaseToast
+          {...props}
+          text1={words}
+          style={{
+            borderLeftColor: colors.main,
+            height: undefined,
+            minHeight: 60,
+            paddingVertical: 8,
+            width,
+          }}
+          text1Style={{
+            fontFamily: fonts.regular,
+            fontSize: 15,
+            fontWeight: 'normal',
+            color: colors.text,
+          }}
+          text1NumberOfLines={5}
+          touchableContainerProps={notControl}
+        />
+      </View>
+    </NoticeRegion>
+  );
+}
+
 const configFor = (width: number): ToastConfig => ({
-  // The type the toast is drawn with, out of view, before the first notice.
-  success: (props) => <BaseToast {...props} touchableContainerProps={notControl} />,
-  info: (props) => (
-    <BaseToast
-      {...props}
-      style={{
-        borderLeftColor: colors.main,
-        height: undefined,
-        minHeight: 60,
-        paddingVertical: 8,
-        width,
-      }}
-      text1Style={{
-        fontFamily: fonts.regular,
-        fontSize: 15,
-        fontWeight: 'normal',
-        color: colors.text,
-      }}
-      text1NumberOfLines={5}
-      touchableContainerProps={notControl}
-      // The toast stays drawn between notices, so its content is a polite live region: a
-      // browser's screen reader reads each new notice when it is done speaking.
-      contentContainerProps={{ 'aria-live': 'polite' }}
-    />
-  ),
+  // The type the toast is drawn with, out of view, before the first notice: the same card, so
+  // that its region is in place before any words go in.
+  success: (props) => <NoticeCard {...props} width={width} />,
+  info: (props) => <NoticeCard {...props} width={width} />,
 });
 
 /** The tallest header bar a screen has (the web's); the notice comes in below it. */
