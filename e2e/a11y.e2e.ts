@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { switchDeviceLanguages } from './deviceLanguage';
 import { focusContrast, focusIsVisible, focusPlace, takingFocus } from './focusCheck';
-import { fillIn, journey, reach, tap, type Fixture, type Size } from './harness';
+import { fillIn, journey, reach, shown, tap, type Fixture, type Size } from './harness';
 
 const SIZES: Size[] = ['320x568', '390x844'];
 const SPANISH = { locale: 'es-US', sizes: SIZES };
@@ -538,5 +538,259 @@ for (const language of ['en', 'es'] as const) {
       await titled(TITLES[language].room);
     },
     { locale: language === 'es' ? 'es-US' : 'en-US', sizes: ['390x844'] },
+  );
+}
+
+// --- 5. notices are spoken every time ---------------------------------------------------------
+
+const WRONG_PIN = {
+  en: 'I’m sorry, we did not recognize that PIN. Please try again.',
+  es: 'Lo sentimos, no reconocimos ese PIN. Inténtelo de nuevo.',
+} as const;
+const LOGIN_WORDS = {
+  en: {
+    phone: 'ex. (234) 567-8910',
+    code: 'We just texted you a 4-digit code. Please enter it below.',
+    continue: 'CONTINUE',
+    verify: 'VERIFY',
+  },
+  es: {
+    phone: 'ej. (234) 567-8910',
+    code: 'Le acabamos de enviar un código de 4 dígitos por mensaje de texto. Escríbalo abajo.',
+    continue: 'CONTINUAR',
+    verify: 'VERIFICAR',
+  },
+} as const;
+
+/** One node of Chromium's accessibility tree, as the DevTools protocol gives it. */
+type AxNode = {
+  nodeId: string;
+  parentId?: string;
+  ignored?: boolean;
+  role?: { value?: string };
+  name?: { value?: string };
+  properties?: { name: string; value: { value?: unknown } }[];
+};
+
+/** Chromium's accessibility tree of the page, as a screen reader is given it. */
+async function accessibilityTree(page: Page): Promise<AxNode[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Accessibility.enable');
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    return nodes;
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+const liveness = (node: AxNode) =>
+  node.properties?.find((property) => property.name === 'live')?.value.value;
+
+/** The roots of the tree's live regions: nodes that say "live" where their parent does not. */
+function liveRoots(nodes: AxNode[]): AxNode[] {
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  return nodes.filter((node) => {
+    const live = liveness(node);
+    if (live === undefined || live === 'off' || node.ignored) return false;
+    const parent = node.parentId ? byId.get(node.parentId) : undefined;
+    return !parent || liveness(parent) !== live;
+  });
+}
+
+/** The text a screen reader finds for `text`: its static-text nodes that are not ignored. */
+const textNodes = (nodes: AxNode[], text: string) =>
+  nodes.filter(
+    (node) => !node.ignored && node.role?.value === 'StaticText' && node.name?.value === text,
+  );
+
+/** Whether `node` lies inside a polite live region. */
+function insidePoliteRegion(nodes: AxNode[], node: AxNode): boolean {
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  for (let at: AxNode | undefined = node, n = 0; at && n < 100; n++) {
+    if (liveness(at) === 'polite') return true;
+    at = at.parentId ? byId.get(at.parentId) : undefined;
+  }
+  return false;
+}
+
+for (const language of ['en', 'es'] as const) {
+  journey(
+    `a notice is spoken each time, the same one twice as well, and is out of reach once gone (${language})`,
+    async (fixture) => {
+      const { page, open, sandbox, step, pageErrors } = fixture;
+      const words = LOGIN_WORDS[language];
+      const notice = WRONG_PIN[language];
+      // The page's own record of what each live region held, change by change, from the start:
+      // a reader speaks a region's new text, so each time the notice's words go in counts once.
+      // (tsx names the script's inner functions through a helper the page lacks: lend it one.)
+      await page.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+      await page.addInitScript(() => {
+        const scope = window as { __liveTexts?: string[][] };
+        scope.__liveTexts = [];
+        const seen = new Map<Element, number>();
+        const record = () => {
+          document.querySelectorAll('[aria-live]').forEach((region) => {
+            if (!seen.has(region)) {
+              seen.set(region, scope.__liveTexts!.length);
+              scope.__liveTexts!.push([]);
+            }
+            const texts = scope.__liveTexts![seen.get(region)!];
+            const text = (region.textContent ?? '').trim();
+            if (texts.at(-1) !== text) texts.push(text);
+          });
+        };
+        new MutationObserver(record).observe(document, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+        });
+      });
+      await page.goto(`${sandbox.origin}/site/terms-of-use/`);
+      await page.evaluate(() => localStorage.setItem('session', '{"finishTutorial":true}'));
+      await open();
+      const phone = page.getByPlaceholder(words.phone, { exact: true });
+      await phone.waitFor();
+
+      step('before any notice, a polite live region is in the tree, holding nothing');
+      const before = await accessibilityTree(page);
+      const regions = liveRoots(before).filter((node) => liveness(node) === 'polite');
+      assert.ok(
+        regions.length > 0,
+        'no polite live region is in the accessibility tree before the first notice',
+      );
+      assert.deepEqual(textNodes(before, notice), []);
+
+      step('a wrong code: the notice is drawn and its words are in the live region, once');
+      await fillIn(phone, '(202) 555-0100');
+      await tap(button(page, words.continue));
+      await fillIn(page.getByLabel(words.code, { exact: true }), '9876');
+      await tap(button(page, words.verify));
+      await shown(page, notice).waitFor();
+      const filled = async (times: number) => {
+        for (let n = 0; n < 100; n++) {
+          const texts = await page.evaluate(
+            () => (window as { __liveTexts?: string[][] }).__liveTexts ?? [],
+          );
+          const spoken = texts.map((list) => list.filter((text) => text === notice).length);
+          if (Math.max(0, ...spoken) >= times) return texts;
+          await page.waitForTimeout(50);
+        }
+        const texts = await page.evaluate(
+          () => (window as { __liveTexts?: string[][] }).__liveTexts ?? [],
+        );
+        assert.fail(
+          `the notice's words went into a live region fewer than ${times} times: ${JSON.stringify(texts)}`,
+        );
+      };
+      await filled(1);
+      const during = await accessibilityTree(page);
+      const found = textNodes(during, notice);
+      assert.equal(found.length, 1, `a reader finds the notice ${found.length} times, not once`);
+      assert.ok(insidePoliteRegion(during, found[0]), 'the notice is not inside a live region');
+
+      step('the same wrong code again: the same words are spoken again');
+      await tap(button(page, words.verify));
+      await filled(2);
+      const again = await accessibilityTree(page);
+      const foundAgain = textNodes(again, notice);
+      assert.equal(foundAgain.length, 1, `a reader finds the notice ${foundAgain.length} times`);
+      assert.ok(insidePoliteRegion(again, foundAgain[0]), 'the notice left its live region');
+
+      step('once the notice has slid away, a reader no longer finds it');
+      const drawn = page.getByText(notice, { exact: true });
+      for (let n = 0; n < 200; n++) {
+        const inView = await drawn.evaluateAll((elements) =>
+          elements.some((element) => {
+            const box = element.getBoundingClientRect();
+            return box.bottom > 0 && box.top < window.innerHeight && box.width > 0;
+          }),
+        );
+        if (!inView) break;
+        await page.waitForTimeout(100);
+      }
+      let after = await accessibilityTree(page);
+      for (let n = 0; n < 20 && textNodes(after, notice).length > 0; n++) {
+        await page.waitForTimeout(100);
+        after = await accessibilityTree(page);
+      }
+      assert.deepEqual(
+        textNodes(after, notice).map((node) => node.role?.value),
+        [],
+        'the notice that slid away is still in the accessibility tree',
+      );
+      assert.ok(liveRoots(after).some((node) => liveness(node) === 'polite'));
+      assert.deepEqual(pageErrors, []);
+    },
+    language === 'es' ? SPANISH : ENGLISH,
+  );
+}
+
+// --- 11. headings have levels -------------------------------------------------------------------
+
+const HEADINGS = {
+  en: {
+    booking: 'Schedule free consultation',
+    sections: ['About Sendrix services', 'Choose Appointment', 'Your Information', 'Confirmation'],
+    room: 'Media',
+  },
+  es: {
+    booking: 'Programe una consulta gratuita',
+    sections: [
+      'Acerca de los servicios de Sendrix',
+      'Elija una cita',
+      'Su información',
+      'Confirmación',
+    ],
+    room: 'Multimedia',
+  },
+} as const;
+
+/** The headings a screen reader lists, as [name, level], in the page's order. */
+async function headingLevels(page: Page): Promise<[string, number][]> {
+  const nodes = await accessibilityTree(page);
+  return nodes
+    .filter((node) => !node.ignored && node.role?.value === 'heading')
+    .map((node) => [
+      String(node.name?.value ?? '').trim(),
+      Number(node.properties?.find((property) => property.name === 'level')?.value.value),
+    ]);
+}
+
+for (const language of ['en', 'es'] as const) {
+  journey(
+    `the screen's title is a heading of level 1, its sections of level 2 (${language})`,
+    async (fixture) => {
+      const { page, step } = fixture;
+      const words = HEADINGS[language];
+      step('the booking: its title, then its sections');
+      await signIn(fixture, NO_CONSULTATION);
+      await page.getByRole('heading', { name: words.booking }).waitFor();
+      await page.getByRole('heading', { name: words.sections[0] }).waitFor();
+      const booking = await headingLevels(page);
+      assert.deepEqual(
+        booking.filter(([, level]) => level === 1).map(([name]) => name),
+        [words.booking],
+        `the level-1 headings of the booking: ${JSON.stringify(booking)}`,
+      );
+      for (const section of words.sections) {
+        assert.deepEqual(
+          booking.filter(([name]) => name.startsWith(section)).map(([, level]) => level),
+          [2],
+          `the section "${section}" among ${JSON.stringify(booking)}`,
+        );
+      }
+      step('the waiting room: its title alone at level 1');
+      await signIn(fixture, BOOKED);
+      await page.getByRole('heading', { name: words.room, exact: true }).waitFor();
+      const room = await headingLevels(page);
+      assert.deepEqual(
+        room.filter(([, level]) => level === 1).map(([name]) => name),
+        [words.room],
+        `the level-1 headings of the waiting room: ${JSON.stringify(room)}`,
+      );
+    },
+    language === 'es' ? SPANISH : ENGLISH,
   );
 }

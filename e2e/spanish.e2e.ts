@@ -7,7 +7,17 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { RecordedRequest } from '../sandbox/routes/admin';
-import { choose, fillIn, journey, reach, SCENARIO_CODE, shown, tap, type Fixture } from './harness';
+import {
+  choose,
+  fillIn,
+  journey,
+  reach,
+  SCENARIO_CODE,
+  shown,
+  tap,
+  type Fixture,
+  type Size,
+} from './harness';
 
 const SPANISH = { locale: 'es-US' };
 const PHONE_PLACEHOLDER = 'ej. (234) 567-8910';
@@ -119,7 +129,7 @@ journey(
     for (const day of days) {
       assert.match(
         day,
-        /^(LUN|MAR|MIÉ|JUE|VIE|SÁB|DOM)\. (ENE|FEB|MAR|ABR|MAY|JUN|JUL|AGO|SEP|OCT|NOV|DIC) \d\d$/,
+        /^(LUN|MAR|MIÉ|JUE|VIE|SÁB|DOM) [1-9]\d? (ENE|FEB|MAR|ABR|MAY|JUN|JUL|AGO|SEP|OCT|NOV|DIC)$/,
       );
     }
     assert.deepEqual(pageErrors, []);
@@ -158,3 +168,252 @@ journey(
   },
   SPANISH,
 );
+
+// --- dates and times in each language's own forms -----------------------------------------------
+
+const BOTH_SIZES: Size[] = ['320x568', '390x844'];
+const ZONE = 'America/New_York';
+
+// The names, written out here rather than taken from a date library, so that the check does not
+// share the app's way of naming days.
+const NAMES = {
+  en: {
+    days: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+    months: [
+      'January',
+      'February',
+      'March',
+      'April',
+      'May',
+      'June',
+      'July',
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
+    ],
+    shortDays: ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'],
+    shortMonths: [
+      'JAN',
+      'FEB',
+      'MAR',
+      'APR',
+      'MAY',
+      'JUN',
+      'JUL',
+      'AUG',
+      'SEP',
+      'OCT',
+      'NOV',
+      'DEC',
+    ],
+  },
+  es: {
+    days: ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'],
+    months: [
+      'enero',
+      'febrero',
+      'marzo',
+      'abril',
+      'mayo',
+      'junio',
+      'julio',
+      'agosto',
+      'septiembre',
+      'octubre',
+      'noviembre',
+      'diciembre',
+    ],
+    shortDays: ['DOM', 'LUN', 'MAR', 'MIÉ', 'JUE', 'VIE', 'SÁB'],
+    shortMonths: [
+      'ENE',
+      'FEB',
+      'MAR',
+      'ABR',
+      'MAY',
+      'JUN',
+      'JUL',
+      'AGO',
+      'SEP',
+      'OCT',
+      'NOV',
+      'DIC',
+    ],
+  },
+} as const;
+
+/** A moment on the clock of the browser's zone: year, month 1-12, day, weekday 0-6, hour, minute. */
+function wallClock(iso: string) {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone: ZONE,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      hourCycle: 'h23',
+    })
+      .formatToParts(new Date(iso))
+      .map((part) => [part.type, Number(part.value)]),
+  );
+  const weekday = new Date(Date.UTC(parts.year, parts.month - 1, parts.day)).getUTCDay();
+  return { ...parts, weekday } as Record<
+    'year' | 'month' | 'day' | 'hour' | 'minute' | 'weekday',
+    number
+  >;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** How each language writes a time of day, a booked time and a day column's head. */
+function expectedForms(language: 'en' | 'es', iso: string) {
+  const c = wallClock(iso);
+  const names = NAMES[language];
+  const hour12 = c.hour % 12 === 0 ? 12 : c.hour % 12;
+  if (language === 'en') {
+    const clock = `${two(hour12)}:${two(c.minute)} ${c.hour < 12 ? 'AM' : 'PM'}`;
+    return {
+      clock,
+      long: `${names.days[c.weekday]}, ${names.months[c.month - 1]} ${two(c.day)}, ${c.year} ${clock}`,
+      head: `${names.shortDays[c.weekday]} ${names.shortMonths[c.month - 1]} ${two(c.day)}`,
+    };
+  }
+  const clock = `${hour12}:${two(c.minute)} ${c.hour < 12 ? 'a. m.' : 'p. m.'}`;
+  return {
+    clock,
+    long: `${names.days[c.weekday]}, ${c.day} de ${names.months[c.month - 1]} de ${c.year}, ${clock}`,
+    head: `${names.shortDays[c.weekday]} ${c.day} ${names.shortMonths[c.month - 1]}`,
+  };
+}
+
+const drawnText = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+/** Signs `phone` in as the code check would; returns the token. The app is opened after. */
+async function signInDirectly({ page, open, sandbox }: Fixture, phone: string): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${sandbox.apiUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await post('user/login', { phone });
+  const verify = await post('user/login/verify', { phone, code: sandbox.lastCode(phone) });
+  assert.equal(verify.status, 200);
+  const session = await verify.json();
+  await page.goto(`${sandbox.origin}/site/terms-of-use/`);
+  await page.evaluate((text) => localStorage.setItem('session', text), JSON.stringify(session));
+  await open();
+  return session.accessToken as string;
+}
+
+const WORDS_OF = {
+  en: { menu: 'Menu', edit: 'EDIT PROFILE', birth: '02/03/1985', greeting: 'Hi Grace Kim,' },
+  es: { menu: 'Menú', edit: 'EDITAR PERFIL', birth: '03/02/1985', greeting: 'Hola, Grace Kim:' },
+} as const;
+
+for (const language of ['en', 'es'] as const) {
+  const locale = { locale: language === 'es' ? 'es-US' : 'en-US', sizes: BOTH_SIZES };
+
+  journey(
+    `the booked time and the date of birth are written in the patient's language (${language})`,
+    async (fixture) => {
+      const { page, step, sandbox, pageErrors } = fixture;
+      const token = await signInDirectly(fixture, '+12025550103');
+      const booked = await fetch(`${sandbox.apiUrl}wellness/appointment`, {
+        headers: { Authorization: `Bearer ${token}` },
+      }).then((answer) => answer.json());
+      const forms = expectedForms(language, booked.date);
+
+      step(`the waiting room's card shows "${forms.long}"`);
+      await shown(page, forms.long).waitFor();
+
+      step(`the profile editor shows the date of birth as ${WORDS_OF[language].birth}`);
+      await tap(button(page, WORDS_OF[language].menu));
+      await tap(button(page, WORDS_OF[language].edit));
+      const birth = page
+        .getByRole('button', { name: /, \d\d\/\d\d\/\d{4}$/ })
+        .filter({ visible: true });
+      await birth.waitFor();
+      await reach(birth);
+      assert.equal(drawnText(await birth.innerText()), WORDS_OF[language].birth);
+      assert.deepEqual(pageErrors, []);
+    },
+    locale,
+  );
+
+  journey(
+    `the slot picker's days and times are written in the patient's language (${language})`,
+    async (fixture) => {
+      const { page, step, pageErrors } = fixture;
+      const firstPage = page.waitForResponse((answer) =>
+        answer.url().includes('wellness/appointment/availability'),
+      );
+      await signInDirectly(fixture, '+12025550104');
+      const slots = (await (await firstPage).json()) as { time: string }[];
+      assert.ok(slots.length > 0, 'the sandbox offered no times');
+      const forms = expectedForms(language, slots[0].time);
+
+      step(`the first day column is headed "${forms.head}" and its first time is "${forms.clock}"`);
+      const column = page.getByTestId('day-column').filter({ visible: true }).first();
+      await column.waitFor();
+      await reach(column);
+      const head = column.locator('[aria-label]:not([role="button"])').first();
+      assert.equal(drawnText(await head.innerText()), forms.head);
+      assert.equal(await head.getAttribute('aria-label'), forms.head);
+      const firstTime = column.getByRole('button').first();
+      assert.equal(drawnText(await firstTime.innerText()), forms.clock);
+
+      step('every time drawn has the form of the language');
+      const times = (await column.getByRole('button').allInnerTexts()).map(drawnText);
+      const form =
+        language === 'es'
+          ? /^([1-9]|1[0-2]):[0-5]\d [ap]\. m\.$/
+          : /^(0[1-9]|1[0-2]):[0-5]\d [AP]M$/;
+      assert.deepEqual(
+        times.filter((time) => !form.test(time)),
+        [],
+        `times not in the form of the language among ${JSON.stringify(times)}`,
+      );
+      assert.deepEqual(pageErrors, []);
+    },
+    locale,
+  );
+
+  journey(
+    `the onboarding greets the patient in the language's own way (${language})`,
+    async (fixture) => {
+      const { page, step, open, sandbox } = fixture;
+      const login = language === 'es' ? LOGIN_ES : LOGIN_EN;
+      await page.goto(`${sandbox.origin}/site/terms-of-use/`);
+      await page.evaluate(() => localStorage.setItem('session', '{"finishTutorial":true}'));
+      await open();
+      await fillIn(page.getByPlaceholder(login.phone, { exact: true }), '(202) 555-0107');
+      await tap(button(page, login.continue));
+      await fillIn(page.getByLabel(login.code, { exact: true }), SCENARIO_CODE);
+      await tap(button(page, login.verify));
+      step(`the first page greets "${WORDS_OF[language].greeting}"`);
+      const greeting = page.getByRole('heading', {
+        name: WORDS_OF[language].greeting,
+        exact: true,
+      });
+      await greeting.waitFor();
+      assert.equal(drawnText(await greeting.innerText()), WORDS_OF[language].greeting);
+    },
+    locale,
+  );
+}
+
+const LOGIN_EN = {
+  phone: 'ex. (234) 567-8910',
+  code: 'We just texted you a 4-digit code. Please enter it below.',
+  continue: 'CONTINUE',
+  verify: 'VERIFY',
+};
+const LOGIN_ES = {
+  phone: PHONE_PLACEHOLDER,
+  code: CODE_LABEL,
+  continue: 'CONTINUAR',
+  verify: 'VERIFICAR',
+};

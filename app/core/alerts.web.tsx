@@ -8,6 +8,7 @@ import { dateLanguage } from '../i18n/dates';
 import { useTabTrap } from './platform/focus/tabTrap';
 import { colors, fonts } from './theme';
 import type { AlertButtonSpec } from './alertTypes';
+import { heading } from './headingLevel';
 
 type PendingAlert = {
   key: number;
@@ -83,7 +84,7 @@ export function AlertHost() {
           testID="alert-backdrop"
         />
         <AlertPanel key={alert.key} onEscape={dismiss}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...heading(2)}>
             {alert.title}
           </Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}

@@ -4,6 +4,7 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { handOverShownInApp } from '../core/host';
 import { maskSecrets, onHandOver } from '../core/localHost/localHost';
 import { colors, fonts } from '../core/theme';
+import { heading } from '../core/headingLevel';
 
 /**
  * Without a host that takes the hand-over, nobody takes the user over:
@@ -25,7 +26,7 @@ export function HandOverView() {
         accessibilityRole="summary"
         accessibilityLabel="Handed over to the host app"
       >
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...heading(1)}>
           Handed over to the host app
         </Text>
         <ScrollView style={styles.scroll}>

@@ -11,6 +11,7 @@ import { images } from '../../public/images';
 import { BasicButton } from '../../widgets/BasicButton';
 import { CoveredScreen } from '../../widgets/CoveringLoader';
 import { connect } from './requests';
+import { heading } from '../../core/headingLevel';
 
 type Props = StackScreenProps<MainStackParamList, 'ConnectedScreen'>;
 
@@ -46,7 +47,7 @@ export default function ConnectedScreen({ navigation }: Props) {
             resizeMode="contain"
             {...decorative}
           />
-          <Text style={styles.subTitle} accessibilityRole="header">
+          <Text style={styles.subTitle} {...heading(1)}>
             {t('connected_screen_subTitle')}
           </Text>
           <BasicButton

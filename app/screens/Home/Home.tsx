@@ -17,6 +17,7 @@ import { OrganizationCode } from './OrganizationCode';
 import { OrganizationConfirm } from './OrganizationConfirm';
 import { routeAfterMatch, type Program } from './Program';
 import { matchProgram } from './requests';
+import { heading } from '../../core/headingLevel';
 
 type Props = StackScreenProps<MainStackParamList, 'Home'>;
 
@@ -70,7 +71,7 @@ export default function Home({ navigation }: Props) {
 
   const header = (
     <View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading(1)}>
         {t('home_title')}
       </Text>
       <Image source={images['img_therapy.png']} style={styles.picture} {...decorative} />

@@ -8,6 +8,7 @@ import { useLocalization } from '../../core/useLocalization';
 import { BasicButton } from '../../widgets/BasicButton';
 import { scrollRegionProps } from '../../widgets/scrollRegion';
 import type { Program } from './Program';
+import { heading } from '../../core/headingLevel';
 
 export type OrganizationConfirmProps = {
   organization: Program;
@@ -45,7 +46,7 @@ export function OrganizationConfirm({
             testID="organization-confirm-texts"
             {...scrollRegionProps(organization.name)}
           >
-            <Text style={styles.name} accessibilityRole="header">
+            <Text style={styles.name} {...heading(2)}>
               {organization.name}
             </Text>
             {organization.logo !== '' ? (

@@ -7,6 +7,7 @@ import { images } from '../../public/images';
 import { fillFirst, greeting, providerName, type HandOverPeople } from './handOver';
 import { secondPageKind } from './platform';
 import type { TextKey } from '../../i18n';
+import { heading } from '../../core/headingLevel';
 
 type Translate = (key: TextKey) => string;
 
@@ -15,7 +16,7 @@ export function firstPage(t: Translate, people: HandOverPeople): ReactElement {
   const provider = providerName(people);
   return (
     <View>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...heading(1)}>
         {greeting(t('onboarding_page1_text1'), people.patientFirstName, people.patientLastName)}
       </Text>
       {/* Without a known provider the introduction would name nobody: it is left out. */}

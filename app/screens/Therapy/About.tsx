@@ -5,6 +5,7 @@ import { colors, fonts, shadows, sizes } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import type { TextKey } from '../../i18n';
 import { images, type ImageName } from '../../public/images';
+import { heading } from '../../core/headingLevel';
 
 const lines: [ImageName, TextKey][] = [
   ['img_coordinated.png', 'about_line_1'],
@@ -17,7 +18,7 @@ export function About({ style }: { style?: StyleProp<ViewStyle> }) {
   const t = useLocalization();
   return (
     <View style={[styles.card, style]}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading(2)}>
         {t('about_title')}
       </Text>
       <Text style={styles.subTitle}>{t('about_sub_title')}</Text>

@@ -6,6 +6,7 @@ import { decorative } from '../../core/decorative';
 import { colors, fonts, shadows, sizes } from '../../core/theme';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
+import { heading } from '../../core/headingLevel';
 
 /** Puts the care manager's name in place of the first "{name}", taking the name literally. */
 export const withName = (text: string, name: string) => text.replace('{name}', () => name);
@@ -31,7 +32,7 @@ export function AppointmentConfirmation({
   const name = appointment.cmName;
   return (
     <View style={[styles.card, style]}>
-      <View ref={headingRef} accessible accessibilityRole="header">
+      <View ref={headingRef} accessible {...heading(2)}>
         {name ? (
           <Text style={styles.text}>{withName(t('appointment_confirmation_title'), name)}</Text>
         ) : null}

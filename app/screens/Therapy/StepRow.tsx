@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { heading } from '../../core/headingLevel';
 import { colors, fonts } from '../../core/theme';
 
 /** One numbered step: a round badge with the digit, then the step's name, a heading. */
@@ -24,7 +25,7 @@ export function StepRow({ digit, text, disabled, onPress, headingRef }: StepRowP
       {onPress ? (
         // The heading holds the button, which holds only the title it is named by and fills the
         // rest of the row: the step is found among the headings and pressed as a button.
-        <View ref={headingRef} accessibilityRole="header" style={styles.stepHeading}>
+        <View ref={headingRef} {...heading(2)} style={styles.stepHeading}>
           <Pressable
             onPress={onPress}
             disabled={disabled}
@@ -37,7 +38,7 @@ export function StepRow({ digit, text, disabled, onPress, headingRef }: StepRowP
           </Pressable>
         </View>
       ) : (
-        <Text ref={headingRef} accessibilityRole="header" style={textStyle}>
+        <Text ref={headingRef} {...heading(2)} style={textStyle}>
           {text}
         </Text>
       )}

@@ -32,6 +32,7 @@ import { cancelBooking, saveBooking, sendForBooking } from './requests';
 import { nextSteps, waitsForSave, type Steps } from './steps';
 import { StepRow } from './StepRow';
 import { TimePicker } from './TimePicker';
+import { heading } from '../../core/headingLevel';
 
 type Props = StackScreenProps<MainStackParamList, 'Therapy'>;
 
@@ -229,7 +230,7 @@ export default function Therapy({ navigation, route }: Props) {
           automaticallyAdjustKeyboardInsets
         >
           <View style={styles.titleRow}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} {...heading(1)}>
               {t('therapy_title')}
             </Text>
             <Pressable

@@ -20,6 +20,7 @@ import { useLocalization } from '../../core/useLocalization';
 import type { TextKey } from '../../i18n';
 import { images } from '../../public/images';
 import { scrollRegionProps } from '../../widgets/scrollRegion';
+import { heading } from '../../core/headingLevel';
 
 type Props = StackScreenProps<MainStackParamList, 'Tutorial'>;
 
@@ -113,7 +114,7 @@ export default function Tutorial({ navigation }: Props) {
           testID="tutorial-picture"
           {...decorative}
         />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...heading(1)}>
           {t(page.title)}
         </Text>
         <Text style={styles.text}>{t(page.text)}</Text>
