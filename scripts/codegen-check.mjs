@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Runs React Native's codegen on the host module specs for Android and iOS, the way a host's
-// build does (the same two steps the Android Gradle plugin runs: the specs combined into a
+// Runs React Native's codegen on the host modules' TurboModule interfaces for Android and iOS, the way a host's
+// build does (the same two steps the Android Gradle plugin runs: the interfaces combined into a
 // schema, then the native interfaces generated from it), into a temporary directory, and fails
 // when the codegen fails, when a generated interface file is missing, or when an operation's
 // name or types differ from what the app calls and host teams implement.
@@ -20,7 +20,7 @@ const keep = process.argv.includes('--keep');
 
 /**
  * The operations as host teams implement them, written out here on their own (not read from
- * the specs): module name in the registry, then each operation's signature. A renamed
+ * the interface files): module name in the registry, then each operation's signature. A renamed
  * operation, a changed argument or result, or a new required operation fails the check.
  */
 const EXPECTED = {
@@ -96,7 +96,7 @@ function run(step, args) {
   }
 }
 
-/** One type of the schema, written as in the specs. */
+/** One type of the schema, written as in the interface files. */
 function typeText(annotation) {
   switch (annotation.type) {
     case 'StringTypeAnnotation':
@@ -135,7 +135,7 @@ const out = mkdtempSync(join(tmpdir(), 'codegen-check-'));
 const began = Date.now();
 for (const platform of ['android', 'ios']) {
   const schemaPath = join(out, `schema.${platform}.json`);
-  const combined = run(`${platform}: combining the specs in ${jsSrcsDir}`, [
+  const combined = run(`${platform}: combining the interfaces in ${jsSrcsDir}`, [
     combine,
     schemaPath,
     join(top, jsSrcsDir),
@@ -148,24 +148,24 @@ for (const platform of ['android', 'ios']) {
 
   const schema = JSON.parse(readFileSync(schemaPath, 'utf8'));
   const modules = schema.modules ?? {};
-  for (const [spec, expected] of Object.entries(EXPECTED)) {
-    const module = modules[spec];
+  for (const [iface, expected] of Object.entries(EXPECTED)) {
+    const module = modules[iface];
     if (!module) {
-      fail(`${platform}: no spec ${spec} (a file ${spec}.ts in ${jsSrcsDir})`);
+      fail(`${platform}: no interface ${iface} (a file ${iface}.ts in ${jsSrcsDir})`);
       continue;
     }
     if (module.moduleName !== expected.moduleName)
       fail(
-        `${platform}: ${spec} registers "${module.moduleName}", expected "${expected.moduleName}"`,
+        `${platform}: ${iface} registers "${module.moduleName}", expected "${expected.moduleName}"`,
       );
     const found = module.spec.methods.map(signature);
     for (const line of expected.operations.filter((op) => !found.includes(op)))
-      fail(`${platform}: ${spec} lacks  ${line}`);
+      fail(`${platform}: ${iface} lacks  ${line}`);
     for (const line of found.filter((op) => !expected.operations.includes(op)))
-      fail(`${platform}: ${spec} has an operation the app does not call as such:  ${line}`);
+      fail(`${platform}: ${iface} has an operation the app does not call as such:  ${line}`);
   }
-  for (const spec of Object.keys(modules).filter((spec) => !(spec in EXPECTED)))
-    fail(`${platform}: unexpected spec ${spec}`);
+  for (const iface of Object.keys(modules).filter((iface) => !(iface in EXPECTED)))
+    fail(`${platform}: unexpected interface ${iface}`);
 
   const target = join(out, platform);
   const generated = run(`${platform}: generating the native interfaces`, [
@@ -190,11 +190,11 @@ for (const platform of ['android', 'ios']) {
   }
   // Each operation is declared by the interface a host implements.
   const interfaces = {
-    android: (spec) => join(target, javaDir, `${spec}Spec.java`),
+    android: (iface) => join(target, javaDir, `${iface}Spec.java`),
     ios: () => join(target, library, `${library}.h`),
   };
-  for (const [spec, expected] of Object.entries(EXPECTED)) {
-    const file = interfaces[platform](spec);
+  for (const [iface, expected] of Object.entries(EXPECTED)) {
+    const file = interfaces[platform](iface);
     if (!existsSync(file)) continue;
     const text = readFileSync(file, 'utf8');
     for (const op of expected.operations) {
@@ -216,10 +216,10 @@ finish();
 
 function finish() {
   if (problems.length === 0) {
-    console.log('host module specs: codegen passed for android and ios');
+    console.log('host modules: codegen passed for android and ios');
     process.exit(0);
   }
-  console.error('host module specs: codegen check FAILED');
+  console.error('host modules: codegen check FAILED');
   for (const problem of problems) console.error(`  ${problem}`);
   process.exit(1);
 }

@@ -6,8 +6,8 @@
 import { NativeModules } from 'react-native';
 
 import type { TurboModule } from 'react-native';
-import type { Spec as MediaSpec } from './platform/specs/NativeMedia';
-import type { Spec as SelfOnBoardingSpec } from './platform/specs/NativeSelfOnBoarding';
+import type { Spec as MediaSpec } from './platform/turboModules/NativeMedia';
+import type { Spec as SelfOnBoardingSpec } from './platform/turboModules/NativeSelfOnBoarding';
 import type { MediaModule, SelfOnBoardingModule } from './platform/hostTypes';
 
 type HostGlobal = { __turboModuleProxy?: (name: string) => object | null };
@@ -189,8 +189,8 @@ test('in a browser the local replacement serves the app, and no native registry 
   jest.isolateModules(() => {
     for (const native of [
       './platform/hostModules',
-      './platform/specs/NativeSelfOnBoarding',
-      './platform/specs/NativeMedia',
+      './platform/turboModules/NativeSelfOnBoarding',
+      './platform/turboModules/NativeMedia',
       './resolveHost',
     ]) {
       jest.doMock(native, () => {
@@ -215,7 +215,7 @@ test('in a browser the local replacement serves the app, and no native registry 
   expect(sameShape).toBeDefined();
 });
 
-// The app's view of each module and the codegen specs the host implements must agree: an
+// The app's view of each module and the TurboModule interfaces the host implements must agree: an
 // operation renamed or retyped on either side fails the type check here.
 type Operations<T> = Required<Omit<T, keyof TurboModule>>;
 type Agrees<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
