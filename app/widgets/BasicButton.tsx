@@ -23,6 +23,8 @@ export type BasicButtonProps = {
   style?: StyleProp<ViewStyle>;
   /** Said to assistive technology while the button is disabled: what is missing to use it. */
   disabledHint?: string;
+  /** Receives the drawn button, for moving the focus to it. */
+  focusRef?: { current: unknown };
 };
 
 export const LIGHT_MODE = 'ligth';
@@ -44,6 +46,7 @@ export function BasicButton({
   icon,
   style,
   disabledHint,
+  focusRef,
 }: BasicButtonProps) {
   const look = buttonColors(disabled, mode);
   const hint = useButtonHint(disabled ? disabledHint : undefined);
@@ -56,6 +59,9 @@ export function BasicButton({
   return (
     <>
       <Pressable
+        ref={(node) => {
+          if (focusRef) focusRef.current = node;
+        }}
         onPressIn={_onPressed.onPressIn}
         onPress={_onPressed.onPress}
         disabled={disabled}

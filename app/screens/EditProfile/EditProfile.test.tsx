@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { ActionSheetIOS } from 'react-native';
+import { AccessibilityInfo, ActionSheetIOS } from 'react-native';
 
 import { AppUtils } from '../../core/AppUtils';
 import * as host from '../../core/host';
@@ -262,6 +262,30 @@ describe('EditProfile', () => {
     if (error) expect(screen.getByText(error)).toBeOnTheScreen();
     else expect(screen.queryByText(/Please choose/)).toBeNull();
   });
+
+  test.each<[string, StubAnswer | null, string[], string]>([
+    ['empty fields: the first of them', null, ['Last name', 'Email'], 'Last name'],
+    [
+      'a refused e-mail address: its field',
+      { status: 422, json: { message: 'invalid', validation: { keys: ['email'] } } },
+      [],
+      'Email',
+    ],
+  ])(
+    'the screen reader goes where the save needs the patient: %s',
+    async (_k, answer, emptied, where) => {
+      backEnd(answer ? { profile: () => answer } : {});
+      await openEditor();
+      const moved: string[] = [];
+      jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation((node, event) => {
+        const { props } = node as unknown as { props: { accessibilityLabel?: string } };
+        if (event === 'focus') moved.push(String(props.accessibilityLabel));
+      });
+      for (const name of emptied) fireEvent.changeText(field(name), '');
+      await save();
+      await waitFor(() => expect(moved).toEqual([where]));
+    },
+  );
 
   test.each<[string, StubAnswer, { emailError: boolean; toast: boolean }]>([
     [

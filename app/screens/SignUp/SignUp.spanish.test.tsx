@@ -38,6 +38,15 @@ function fillInSpanish(gender: string) {
 }
 
 describe('signing up in Spanish', () => {
+  test('REGISTRARSE, disabled, names the empty fields in Spanish', () => {
+    stubBackEnd(() => ({ status: 404, json: {} }), { accessToken: 't' });
+    renderInStack({ SignUp, Home: RouteProbe }, 'SignUp', { animation: 'none' });
+    fireEvent.changeText(screen.getByLabelText('Nombre'), 'Lucía');
+    expect(screen.getByRole('button', { name: 'REGISTRARSE' }).props.accessibilityHint).toBe(
+      'Falta por completar: Apellido, Correo electrónico, Fecha de nacimiento, Género',
+    );
+  });
+
   test.each([
     ['Masculino', 'm', 'Male'],
     ['Femenino', 'f', 'Female'],

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { Session } from '../../core/Session';
 import { User } from '../../core/User';
@@ -117,6 +117,65 @@ describe('the form', () => {
     expect(signUpButton()).toBeEnabled();
     chooseGender('');
     expect(signUpButton()).toBeDisabled();
+  });
+});
+
+describe('what a screen reader learns', () => {
+  const hint = () => signUpButton().props.accessibilityHint;
+
+  test.each<[string, Fields, string | undefined]>([
+    [
+      'nothing filled',
+      { first: '', last: '', email: '', birth: false, gender: '' },
+      'First name, Last name, Email, Date of birth, Gender',
+    ],
+    ['the names filled', { email: '', birth: false, gender: '' }, 'Email, Date of birth, Gender'],
+    ['only the gender left', { gender: '' }, 'Gender'],
+    ['all five filled', {}, undefined],
+  ])('SIGN UP, disabled, names the empty fields in order: %s', (_, fields, missing) => {
+    backEnd();
+    openSignUp();
+    fill(fields);
+    expect(hint()).toBe(missing === undefined ? undefined : `Still to fill in: ${missing}`);
+  });
+
+  /** The labels of the controls the screen reader was moved to, in order. */
+  function watchReaderFocus(): string[] {
+    const moved: string[] = [];
+    jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation((node, event) => {
+      const { props } = node as unknown as { props: { accessibilityLabel?: string } };
+      if (event === 'focus') moved.push(String(props.accessibilityLabel));
+    });
+    return moved;
+  }
+
+  test.each<[string, StubAnswer, string]>([
+    [
+      'a refused e-mail address: to its field',
+      { status: 400, json: { validation: { keys: ['email'] } } },
+      'Email',
+    ],
+    [
+      'other refused fields: back to SIGN UP',
+      { status: 400, json: { validation: { keys: ['firstName'] } } },
+      'SIGN UP',
+    ],
+    ['a general failure: back to SIGN UP', { status: 500, json: { message: 'down' } }, 'SIGN UP'],
+  ])('%s', async (_, answer, where) => {
+    jest.useFakeTimers();
+    try {
+      backEnd(answer);
+      openSignUp();
+      fill();
+      const moved = watchReaderFocus();
+      await press(signUpButton());
+      await act(async () => {
+        jest.advanceTimersByTime(100);
+      });
+      expect(moved).toEqual([where]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

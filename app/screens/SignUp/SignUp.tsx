@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppUtils } from '../../core/AppUtils';
@@ -53,6 +53,7 @@ export default function SignUp({ navigation }: Props) {
   const [form, setForm] = useState<ProfileFieldValues>(EMPTY_FORM);
   const [invalidEmail, setInvalidEmail] = useState(false);
   const fields = useProfileFieldRefs();
+  const signUpButton = useRef<unknown>(null);
 
   const _inputChanged = (field: ProfileFieldName, value: string) => {
     setForm((current) => ({ ...current, [field]: value }));
@@ -74,11 +75,15 @@ export default function SignUp({ navigation }: Props) {
         setInvalidEmail(true);
         // The field's error line says why; the focus on the field reads it.
         focusControl(fields.email);
+        return;
       }
+      // Nothing to show: SIGN UP, which the covering layer took the focus from, has it again.
+      focusControl(signUpButton);
       return;
     }
     const utils = AppUtils.getInstance();
     utils.showToast(utils.translate('general_error'));
+    focusControl(signUpButton);
   };
 
   const signing = useSingleFlight(async () => {
@@ -143,6 +148,7 @@ export default function SignUp({ navigation }: Props) {
             text={t('sign_up_button')}
             disabled={!_inputValidation() || loadingRequest}
             disabledHint={loadingRequest ? undefined : missingHint}
+            focusRef={signUpButton}
             onPress={_signUp}
             style={styles.button}
           />
