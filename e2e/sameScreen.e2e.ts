@@ -3,7 +3,7 @@
 // in Spanish: the covering loader is at most one Tab stop and says it is busy; after a time
 // that was taken meanwhile (409) the focus is on the chosen time's card, where the patient
 // chooses again; after MORE TIMES and PREVIOUS it is on the first day the page brings; the
-// intake's check boxes are a group named by their question, and its required text question says so.
+// intake's check boxes are a group named by their question, and its required questions say so.
 
 import assert from 'node:assert/strict';
 
@@ -314,15 +314,21 @@ for (const language of ['en', 'es'] as const) {
         assert.ok(within(boxes[0]), `"${option}" lies outside the question's group`);
       }
 
-      step('the required text question is required, the optional one is not');
-      // (Chromium says no drop-down is required, whatever its attributes: the required
-      // drop-down is left out here.)
+      step('the required questions are required, the optional one is not');
       const required = (role: string, name: string) => {
         const found = nodesNamed(nodes, role, name);
         assert.equal(found.length, 1, `${role} "${name}": ${found.length} nodes`);
         return Boolean(property(found[0], 'required'));
       };
       assert.equal(required('textbox', QUESTIONS.topic), true, 'the topic is not required');
+      // Chromium's tree leaves a drop-down's required state out whatever its attributes: the
+      // attribute a screen reader reads it from, on the element itself.
+      const feeling = page.getByRole('combobox', { name: QUESTIONS.feeling });
+      assert.equal(
+        await feeling.getAttribute('aria-required'),
+        'true',
+        'the feeling is not required',
+      );
       assert.equal(required('textbox', QUESTIONS.more), false, 'the optional box is required');
     },
     options,

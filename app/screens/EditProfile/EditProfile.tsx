@@ -16,7 +16,7 @@ import type { TextKey } from '../../i18n';
 import { acceptedProfile, User, type UserRecord } from '../../core/User';
 import { images } from '../../public/images';
 import { CentredLoader } from '../../widgets/CentredLoader';
-import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
+import { CoveredScreen } from '../../widgets/CoveringLoader';
 import { PopupMenu } from '../../widgets/PopupMenu';
 import { emptyFields, ProfileFields, useProfileFieldRefs } from '../../widgets/ProfileFields';
 import { ProfilePhoto } from '../../widgets/ProfilePhoto';
@@ -267,7 +267,7 @@ export default function EditProfile({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <CoveredContent covered={sending.busy} style={styles.covered}>
+      <CoveredScreen while={sending} style={styles.covered}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <ProfilePhoto
             uri={user.picture}
@@ -293,8 +293,7 @@ export default function EditProfile({ navigation }: Props) {
             focusRefs={fields}
           />
         </ScrollView>
-      </CoveredContent>
-      {sending.busy && <CoveringLoader />}
+      </CoveredScreen>
     </View>
   );
 }

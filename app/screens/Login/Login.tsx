@@ -24,7 +24,7 @@ import { useLocalization } from '../../core/useLocalization';
 import type { TextKey } from '../../i18n';
 import { images } from '../../public/images';
 import { BasicButton } from '../../widgets/BasicButton';
-import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
+import { CoveredScreen } from '../../widgets/CoveringLoader';
 import { CODE_LENGTH, CodeStep } from './CodeStep';
 import { countAfterReload, forgetCodeStep, keepCodeStep, keptCodeStep } from './keptCodeStep';
 import { PhoneStep } from './PhoneStep';
@@ -235,7 +235,7 @@ export default function Login({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <CoveredContent covered={loadingRequest} style={StyleSheet.absoluteFill}>
+      <CoveredScreen while={loadingRequest} style={StyleSheet.absoluteFill}>
         <Image
           source={images['login_photo.jpg']}
           style={styles.photo}
@@ -304,8 +304,7 @@ export default function Login({ navigation }: Props) {
             />
           </ScrollView>
         </Animated.View>
-      </CoveredContent>
-      {loadingRequest ? <CoveringLoader /> : null}
+      </CoveredScreen>
     </View>
   );
 }

@@ -15,7 +15,7 @@ import { decorative } from '../../core/decorative';
 import { useLocalization } from '../../core/useLocalization';
 import { images } from '../../public/images';
 import { BasicButton } from '../../widgets/BasicButton';
-import { CoveredContent, CoveringLoader } from '../../widgets/CoveringLoader';
+import { CoveredScreen } from '../../widgets/CoveringLoader';
 import {
   emptyFields,
   FIELD_NAMES,
@@ -124,7 +124,7 @@ export default function SignUp({ navigation }: Props) {
 
   return (
     <View style={styles.container}>
-      <CoveredContent covered={loadingRequest} style={styles.covered}>
+      <CoveredScreen while={signing} style={styles.covered} testID="sign-up-overlay">
         <ScrollView
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
@@ -163,8 +163,7 @@ export default function SignUp({ navigation }: Props) {
             </Text>
           </Text>
         </ScrollView>
-      </CoveredContent>
-      {loadingRequest ? <CoveringLoader testID="sign-up-overlay" /> : null}
+      </CoveredScreen>
     </View>
   );
 }

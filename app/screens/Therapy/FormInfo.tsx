@@ -135,6 +135,7 @@ export function FormInfo({
                     value={field.selected}
                     selectData={['', ...field.options]}
                     accessibilityLabel={field.name}
+                    required={field.required}
                     onChangeText={(text: string) =>
                       _changed(() => {
                         field.selected = text;
