@@ -79,6 +79,19 @@ const FLOOR_ZONES = [
     message:
       'The shared route table and schemas import nothing else of the app (the sandbox loads them).',
   },
+  // The answers' schemas and the schema library load only through `loadAnswerReaders`, which on
+  // the web is a script of its own: a value imported from them anywhere else would bring the
+  // library into the first script. Their types come from `answerReaderTypes`.
+  {
+    target: [
+      './app/!(core)/**',
+      './app/core/!(contract)/**',
+      './app/core/!(answerReaders|loadAnswerReaders|loadAnswerReaders.web|answerReaderTypes).{ts,tsx}',
+    ],
+    from: ['./app/core/answerReaders.{ts,tsx}', './app/core/contract/!(routes).ts'],
+    message:
+      'The schemas load on demand: go through loadAnswerReaders (withReaders), and take their types from core/answerReaderTypes.',
+  },
   // Only the records (the session, the user, the tab's session, their common store and the guard
   // that compares the stored sign-in with this window's) read
   // or write the device's storage.

@@ -1,7 +1,7 @@
 // The requests of the profile editor: the profile itself and the profile photo. Both name the
 // signed-in patient, whose usable id the caller has checked.
 import type { Caller } from '../../core/AppUtils';
-import type { AnswerReaders } from '../../core/answerReaders';
+import type { AnswerReaders } from '../../core/answerReaderTypes';
 import { fillPath, paths } from '../../core/paths';
 import {
   NotSentError,

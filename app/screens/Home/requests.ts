@@ -3,7 +3,7 @@
 
 import type { Caller } from '../../core/callerTypes';
 import { fillPath, paths } from '../../core/paths';
-import type { AnswerReaders } from '../../core/answerReaders';
+import type { AnswerReaders } from '../../core/answerReaderTypes';
 import {
   NotSentError,
   failed,

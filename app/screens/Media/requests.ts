@@ -1,7 +1,7 @@
 // The requests of the media library: the waiting room's categories. (The booked consultation is
 // read through core's booking reader, which the consultation flow shares.)
 import type { Caller } from '../../core/AppUtils';
-import type { AnswerReaders } from '../../core/answerReaders';
+import type { AnswerReaders } from '../../core/answerReaderTypes';
 import type { Category } from '../../core/navigation/types';
 import { fillPath, paths } from '../../core/paths';
 import { request, UNREADABLE, withReaders, type Result } from '../../core/request';

@@ -9,7 +9,7 @@ import {
   type AppointmentId,
 } from '../../core/Appointment';
 import type { Caller } from '../../core/callerTypes';
-import type { AnswerReaders } from '../../core/answerReaders';
+import type { AnswerReaders } from '../../core/answerReaderTypes';
 import { fillPath, paths } from '../../core/paths';
 import { getBooking } from '../../core/requests';
 import {
