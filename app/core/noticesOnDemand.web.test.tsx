@@ -1,4 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 // The browser's build of the notices, read as it is whatever platform the tests resolve for.
 import { noticesOnDemand } from './noticesOnDemand.web';
@@ -38,6 +40,20 @@ test('nothing is fetched for the first paint; once it is painted the code comes 
   act(() => notices.showLongToast('Saved'));
   expect(screen.getByText('Saved')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('until the first notice the host is drawn clipped to no height, so that it takes no tap meant for the screen', async () => {
+  const { notices, answers } = fetchedByTest();
+  render(<notices.NoticeHost />);
+  paint();
+  await act(async () => answers[0].resolve());
+  /** The box the host is drawn in: the outermost drawn element. */
+  const box = () => StyleSheet.flatten((screen.toJSON() as ReactTestRendererJSON).props.style);
+  expect(box()).toMatchObject({ position: 'absolute', top: 0, height: 0, overflow: 'hidden' });
+
+  act(() => notices.showLongToast('Saved'));
+  expect(box().overflow).toBeUndefined();
+  expect(screen.getByText('Saved')).toBeTruthy();
 });
 
 test('a notice asked for before the code is there is shown once it is', async () => {

@@ -2,6 +2,7 @@
 // code is fetched once that screen has been painted (or at the first notice, if sooner), not
 // with the first script. A notice asked for before it is there is shown as soon as it is.
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 type Notices = typeof import('./notices');
 
@@ -20,6 +21,9 @@ export function noticesOnDemand(load: () => Promise<Notices>) {
   /** The notices asked for before they could be shown, in their order. */
   const waiting: string[] = [];
   const hosts = new Set<(module: Notices) => void>();
+  /** Whether a notice has been asked for: until then the host is kept out of reach. */
+  let asked = false;
+  const askedListeners = new Set<() => void>();
 
   /** Fetches the notices' code once; after a failure the next call asks again. */
   function fetchNotices(): Promise<Notices | undefined> {
@@ -44,6 +48,10 @@ export function noticesOnDemand(load: () => Promise<Notices>) {
   }
 
   function showLongToast(text: string) {
+    if (!asked) {
+      asked = true;
+      askedListeners.forEach((listener) => listener());
+    }
     if (notices && hostDrawn) {
       notices.showLongToast(text);
       return;
@@ -57,14 +65,24 @@ export function noticesOnDemand(load: () => Promise<Notices>) {
     notices?.hideNotice(notice);
   }
 
-  /** Draws nothing until the notices' code is there, then their host. */
+  /**
+   * Draws nothing until the notices' code is there, then their host. Until the first notice the
+   * host lies in a box of no height that clips it: the toast, drawn unseen before it has measured
+   * itself, would otherwise lie over the top of the screen for a frame or more and take a tap
+   * meant for the control under it ("Log in here").
+   */
   function NoticeHost() {
     const [module, setModule] = useState(notices);
+    const [open, setOpen] = useState(asked);
     useEffect(() => {
       hosts.add(setModule);
+      const opened = () => setOpen(true);
+      askedListeners.add(opened);
+      if (asked) opened();
       if (!notices) afterPaint(() => void fetchNotices());
       return () => {
         hosts.delete(setModule);
+        askedListeners.delete(opened);
       };
     }, []);
     // The toast's own host registers itself as it is drawn, before this effect runs.
@@ -75,10 +93,20 @@ export function noticesOnDemand(load: () => Promise<Notices>) {
     }, [module]);
     if (!module) return null;
     const Host = module.NoticeHost;
-    return <Host />;
+    return (
+      <View pointerEvents="box-none" style={[styles.place, !open && styles.outOfReach]}>
+        <Host />
+      </View>
+    );
   }
 
   return { showLongToast, hideNotice, NoticeHost };
 }
+
+const styles = StyleSheet.create({
+  // Where the host would lie without this box: over the whole root, from its top.
+  place: { position: 'absolute', top: 0, left: 0, right: 0, height: 0 },
+  outOfReach: { overflow: 'hidden' },
+});
 
 export const { showLongToast, hideNotice, NoticeHost } = noticesOnDemand(() => import('./notices'));
