@@ -43,9 +43,10 @@ jest.mock('../screens/Media/Media', () => {
   const { Text } = require('react-native');
   return {
     __esModule: true,
-    default: ({ route }: { route: { params?: object } }) => (
-      <Text>{`first: Media ${JSON.stringify(route.params)}`}</Text>
-    ),
+    // A named component: React Navigation warns about a screen component named 'default'.
+    default: function MediaStandIn({ route }: { route: { params?: object } }) {
+      return <Text>{`first: Media ${JSON.stringify(route.params)}`}</Text>;
+    },
   };
 });
 
