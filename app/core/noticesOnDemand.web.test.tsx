@@ -19,7 +19,14 @@ function fetchedByTest() {
         });
       }),
   );
-  return { notices: noticesOnDemand(load), load, answers };
+  const reconnects = new Set<() => void>();
+  const reconnect = (listener: () => void) => {
+    reconnects.add(listener);
+    return () => reconnects.delete(listener);
+  };
+  const notices = noticesOnDemand(load, reconnect);
+  const connectionBack = () => [...reconnects].forEach((listener) => listener());
+  return { notices, load, answers, connectionBack, reconnects };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -82,4 +89,21 @@ test('a fetch that failed is made again by the next notice, and the notice comes
   await act(async () => answers[1].resolve());
   // One toast at a time: the later notice is the one left on screen.
   expect(screen.getByText('Second')).toBeTruthy();
+});
+
+test('a notice whose code could not be fetched is shown once the connection comes back', async () => {
+  const { notices, load, answers, connectionBack, reconnects } = fetchedByTest();
+  render(<notices.NoticeHost />);
+  act(() => notices.showLongToast('No internet connection'));
+  await act(async () => answers[0].reject());
+  paint();
+  await act(async () => answers[1].reject());
+  expect(load).toHaveBeenCalledTimes(2);
+
+  act(() => connectionBack());
+  expect(load).toHaveBeenCalledTimes(3);
+  await act(async () => answers[2].resolve());
+  expect(screen.getByText('No internet connection')).toBeTruthy();
+  // Waiting for the connection ends with the fetch it made.
+  expect(reconnects.size).toBe(0);
 });

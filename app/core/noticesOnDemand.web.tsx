@@ -4,6 +4,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { subscribeToReconnect } from './platform/connectivity';
+
 type Notices = typeof import('./notices');
 
 /** Runs `work` once the frame being drawn now has been painted. */
@@ -12,8 +14,14 @@ function afterPaint(work: () => void) {
   else requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work, 0)));
 }
 
-/** The notices whose code `load` fetches, once, the first time it is needed. */
-export function noticesOnDemand(load: () => Promise<Notices>) {
+type Reconnect = typeof subscribeToReconnect;
+
+/**
+ * The notices whose code `load` fetches, once, the first time it is needed. A fetch that failed
+ * is made again by the next notice or when the connection comes back (`reconnect`), whichever
+ * comes first, so that a notice of a lost connection asked for before the code came is shown.
+ */
+export function noticesOnDemand(load: () => Promise<Notices>, reconnect: Reconnect) {
   let notices: Notices | undefined;
   let coming: Promise<Notices> | undefined;
   /** Whether a host has been drawn with the notices' code, so that a toast can be shown. */
@@ -25,8 +33,12 @@ export function noticesOnDemand(load: () => Promise<Notices>) {
   let asked = false;
   const askedListeners = new Set<() => void>();
 
+  let stopWaitingForConnection: (() => void) | undefined;
+
   /** Fetches the notices' code once; after a failure the next call asks again. */
   function fetchNotices(): Promise<Notices | undefined> {
+    stopWaitingForConnection?.();
+    stopWaitingForConnection = undefined;
     coming ??= load().then(
       (module) => {
         notices = module;
@@ -35,10 +47,10 @@ export function noticesOnDemand(load: () => Promise<Notices>) {
       },
       (failure: unknown) => {
         coming = undefined;
+        if (waiting.length > 0) stopWaitingForConnection = reconnect(() => void fetchNotices());
         throw failure;
       },
     );
-    // A failed fetch leaves the notices waiting for the next attempt (the next notice's).
     return coming.catch(() => undefined);
   }
 
@@ -109,4 +121,7 @@ const styles = StyleSheet.create({
   outOfReach: { overflow: 'hidden' },
 });
 
-export const { showLongToast, hideNotice, NoticeHost } = noticesOnDemand(() => import('./notices'));
+export const { showLongToast, hideNotice, NoticeHost } = noticesOnDemand(
+  () => import('./notices'),
+  subscribeToReconnect,
+);
