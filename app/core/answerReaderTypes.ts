@@ -1,4 +1,20 @@
 // The type of the answer readers, for the request modules that use them. The readers themselves
 // (with the schema library) load only through `loadAnswerReaders`, so that the web's first
 // script stays without them.
+// The answers as the readers give them, for the models built from them: type-only imports, which
+// leave nothing in any script.
+import type { InferOutput } from 'valibot';
+
+import type { IntakeForm, Program, Question } from './contract/care';
+import type { Loose } from './contract/read';
+
 export type AnswerReaders = typeof import('./answerReaders').read;
+
+/** One program of the program answer, as the reader gives it (every member may be missing). */
+export type ProgramAnswer = Loose<InferOutput<typeof Program>>;
+
+/** The intake form answer, as the reader gives it. */
+export type IntakeFormAnswer = Loose<InferOutput<typeof IntakeForm>>;
+
+/** One question of the intake form, as the reader gives it. */
+export type QuestionAnswer = Loose<InferOutput<typeof Question>>;

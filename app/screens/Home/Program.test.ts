@@ -1,6 +1,11 @@
+import { read } from '../../core/answerReaders';
+import type { ProgramAnswer } from '../../core/answerReaderTypes';
 import { Program, programForRow, programsFrom, routeAfterMatch } from './Program';
 
-const element = (code: string, programs?: unknown[]) => ({
+/** The program answer as the app reads it: through the answer reader, then into records. */
+const fromAnswer = (answer: unknown) => programsFrom(read.programs(answer));
+
+const element = (code: string, programs?: ProgramAnswer[]): ProgramAnswer => ({
   id: code.toLowerCase(),
   publicCode: code,
   name: `${code} name`,
@@ -10,8 +15,8 @@ const element = (code: string, programs?: unknown[]) => ({
 });
 
 describe('Program', () => {
-  test('copies the members, starts with no sub-program chosen and builds groups to any depth', () => {
-    const group = new Program(element('TOP', [element('MID', [element('LEAF')])]));
+  test('copies the members, starts with no sub-program chosen and builds its sub-programs', () => {
+    const group = new Program(element('TOP', [element('LEAF')]));
 
     expect(group).toMatchObject({
       id: 'top',
@@ -21,24 +26,36 @@ describe('Program', () => {
       logo: 'https://api.test/TOP.png',
       index: -1,
     });
-    const leaf = group.programs?.[0].programs?.[0];
+    const leaf = group.programs?.[0];
     expect(leaf).toBeInstanceOf(Program);
     expect(leaf).toMatchObject({ publicCode: 'LEAF', index: -1 });
     expect(leaf?.programs).toBeUndefined();
   });
 
-  test.each([
+  // The answer reader leaves out what does not fit; the records read what it left as empty.
+  test.each<[string, object, Program['programs']]>([
     ['no programs member', {}, undefined],
     ['programs null', { programs: null }, undefined],
     ['programs not a list', { programs: 'x' }, undefined],
+    ['programs an object', { programs: { 0: element('S') } }, undefined],
     ['an empty list', { programs: [] }, []],
-  ])('sub-programs with %s', (_, extra, expected) => {
-    expect(new Program({ ...element('A'), ...extra }).programs).toEqual(expected);
+  ])('an answer with sub-programs of %s', (_, extra, expected) => {
+    const [program] = fromAnswer([{ ...element('A'), ...extra }]);
+    expect(program.programs).toEqual(expected);
   });
 
-  test('members that are not texts read as empty texts; a number code as its digits', () => {
-    const program = new Program({ id: 7, publicCode: 42, name: null, logo: { uri: 'x' } });
-    expect(program).toMatchObject({ id: 7, publicCode: '42', name: '', logo: '', description: '' });
+  test('members that are not texts read as empty texts, and the entry still reads', () => {
+    const [program] = fromAnswer([
+      { id: 7, publicCode: 42, name: null, description: ['d'], logo: { uri: 'x' } },
+    ]);
+    expect(program).toMatchObject({ id: 7, publicCode: '', name: '', logo: '', description: '' });
+    expect(programForRow(program)).toBe(program);
+  });
+
+  test('an id that is neither a text nor a number is left out', () => {
+    const [program] = fromAnswer([{ ...element('A'), id: { no: 1 } }]);
+    expect(program.id).toBeUndefined();
+    expect(program.publicCode).toBe('A');
   });
 
   test.each([
@@ -67,12 +84,19 @@ describe('programsFrom', () => {
     ['null', null],
     ['an object', { programs: [] }],
     ['a text', 'program'],
+    ['missing', undefined],
   ])('an answer that is %s gives no programs', (_, answer) => {
-    expect(programsFrom(answer)).toEqual([]);
+    expect(fromAnswer(answer)).toEqual([]);
   });
 
   test('keeps answer order and leaves out elements that are not objects', () => {
-    const list = programsFrom([element('B'), null, 3, element('A', [null, element('S')])]);
+    const list = fromAnswer([
+      element('B'),
+      null,
+      3,
+      [element('C')],
+      { ...element('A'), programs: [null, 'S', element('S')] },
+    ]);
     expect(list.map((p) => p.publicCode)).toEqual(['B', 'A']);
     expect(list[1].programs?.map((p) => p.publicCode)).toEqual(['S']);
   });

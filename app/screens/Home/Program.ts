@@ -1,13 +1,11 @@
+import type { ProgramAnswer } from '../../core/answerReaderTypes';
 import { FREE_CONSULTATION_CODE } from '../../core/programs';
-import { isPlainObject } from '../../core/records';
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /**
  * One entry of the program list: a program the patient can be matched to, or
- * a group of sub-programs (to any depth). Built from one element of the
- * program answer; members that are not texts read as empty texts.
+ * a group of sub-programs. Built from one element of the program answer as the
+ * answer reader gives it: the reader has left out every member that is not of
+ * its type, and a missing text reads as an empty text here.
  */
 export class Program {
   readonly id: unknown;
@@ -20,16 +18,13 @@ export class Program {
   /** Present only for a group: the element carried a `programs` list. */
   readonly programs?: Program[];
 
-  constructor(source: unknown) {
-    const element = isPlainObject(source) ? source : {};
+  constructor(element: ProgramAnswer) {
     this.id = element.id;
-    this.publicCode = text(element.publicCode);
-    this.name = text(element.name);
-    this.description = text(element.description);
-    this.logo = text(element.logo);
-    if (Array.isArray(element.programs)) {
-      this.programs = programsFrom(element.programs);
-    }
+    this.publicCode = element.publicCode ?? '';
+    this.name = element.name ?? '';
+    this.description = element.description ?? '';
+    this.logo = element.logo ?? '';
+    if (element.programs) this.programs = programsFrom(element.programs);
   }
 
   /** Chooses the sub-program at `position` (-1: none); ignored without such a sub-program. */
@@ -45,13 +40,12 @@ export class Program {
 }
 
 /**
- * The program list answer as records, in answer order. Anything but a list is
- * an empty list, and elements that are not objects (null, a number) are left
- * out rather than drawn as blank rows.
+ * The program list answer as records, in answer order. The reader gives no
+ * list for an answer that is none (an empty list here), and has left out the
+ * elements that are not objects (null, a number) rather than drawn as blank rows.
  */
-export function programsFrom(answer: unknown): Program[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter(isPlainObject).map((element) => new Program(element));
+export function programsFrom(answer: readonly ProgramAnswer[] | undefined): Program[] {
+  return (answer ?? []).map((element) => new Program(element));
 }
 
 /**
