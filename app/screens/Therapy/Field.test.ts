@@ -1,7 +1,14 @@
-import { allValid, buildAnswers, buildFields, Field } from './Field';
+import { read } from '../../core/answerReaders';
+import { allValid, buildAnswers, buildFields, type Field } from './Field';
 
-const question = (type: string, extra: Record<string, unknown> = {}) =>
-  new Field({ id: 1, type, name: 'Question', required: true, options: ['A', 'B', 'C'], ...extra });
+/** The form answer as the app reads it: through the answer reader, then into questions. */
+const formFrom = (answer: unknown, earlier?: unknown) =>
+  buildFields(read.intakeForm(answer), earlier);
+
+const question = (type: string, extra: Record<string, unknown> = {}): Field =>
+  formFrom({
+    fields: [{ id: 1, type, name: 'Question', required: true, options: ['A', 'B', 'C'], ...extra }],
+  })[0];
 
 const answerOf = (field: Field) => ({
   answer: field.answer,
@@ -101,7 +108,7 @@ describe('answers', () => {
   ];
 
   test('the worked example gives its three entries', () => {
-    const [textbox, dropdown, checkboxlist] = buildFields(workedForm);
+    const [textbox, dropdown, checkboxlist] = formFrom(workedForm);
     textbox.answer = 'Fine';
     dropdown.selected = 'Evening';
     checkboxlist.selectedList = [true, false, true];
@@ -109,7 +116,7 @@ describe('answers', () => {
   });
 
   test('the same entries passed back fill the questions as they were', () => {
-    const fields = buildFields(workedForm, workedAnswers);
+    const fields = formFrom(workedForm, workedAnswers);
     expect(fields.map(answerOf)).toEqual([
       { answer: 'Fine', selected: undefined, selectedList: undefined },
       { answer: undefined, selected: 'Evening', selectedList: undefined },
@@ -119,7 +126,7 @@ describe('answers', () => {
   });
 
   test('an untouched optional form gives "" per textbox, [] per list and no value per dropdown', () => {
-    const fields = buildFields({
+    const fields = formFrom({
       fields: [
         { id: 1, type: 'textbox', required: false },
         { id: 2, type: 'checkboxlist', required: false, options: ['A'] },
@@ -148,12 +155,13 @@ describe('buildFields', () => {
     ['fields that is not a list', { fields: { id: 1 } }],
     ['null', null],
     ['a list', [{ id: 1, type: 'textbox' }]],
+    ['fields of which none is an object', { fields: [null, 'q', 3, [{ id: 1 }]] }],
   ])('an answer with %s gives no questions', (_, answer) => {
-    expect(buildFields(answer)).toEqual([]);
+    expect(formFrom(answer)).toEqual([]);
   });
 
   test('copies the question members and reads odd ones safely', () => {
-    const [plain, odd] = buildFields({
+    const [plain, odd] = formFrom({
       fields: [
         { id: 'q1', type: 'dropdown', name: 'Pick', required: true, options: ['x', 'y'] },
         { id: 2, type: 3, name: null, required: 'yes', options: ['x', 4, null, { a: 1 }] },
@@ -166,7 +174,28 @@ describe('buildFields', () => {
       required: true,
       options: ['x', 'y'],
     });
-    expect(odd).toMatchObject({ id: 2, type: '', name: '', required: false, options: ['x', '4'] });
+    expect(odd).toMatchObject({ id: 2, type: '', name: '', required: false, options: ['x'] });
+    expect(odd.isValid()).toBe(true);
+  });
+
+  test.each([
+    ['a text', 'A,B'],
+    ['an object', { 0: 'A' }],
+    ['null', null],
+    ['absent', undefined],
+  ])('options that are %s read as none; the question still reads and answers', (_, options) => {
+    const [checks, choice] = formFrom({
+      fields: [
+        { id: 1, type: 'checkboxlist', name: 'Which?', required: true, options },
+        { id: 2, type: 'dropdown', name: 'When?', required: false, options },
+      ],
+    });
+    expect(checks).toMatchObject({ type: 'checkboxlist', name: 'Which?', options: [] });
+    expect(choice.options).toEqual([]);
+    checks.select(['A']);
+    expect(checks.selectedList).toEqual([]);
+    expect(checks.isValid()).toBe(false);
+    expect(buildAnswers([checks, choice])).toEqual([{ id: 1, value: [] }, { id: 2 }]);
   });
 
   test.each([
@@ -178,7 +207,7 @@ describe('buildFields', () => {
     ['not a number', Number.NaN],
     ['an endless number', Number.POSITIVE_INFINITY],
   ])('an option that is %s is left out of the list and of the answer', (_, odd) => {
-    const [checks, choice] = buildFields({
+    const [checks, choice] = formFrom({
       fields: [
         { id: 1, type: 'checkboxlist', required: true, options: ['A', odd, 'B'] },
         { id: 2, type: 'dropdown', required: true, options: [odd, 'A'] },
@@ -192,7 +221,7 @@ describe('buildFields', () => {
   });
 
   test('finds the earlier answer by id, a number and its text alike', () => {
-    const fields = buildFields(
+    const fields = formFrom(
       {
         fields: [
           { id: 7, type: 'textbox' },
@@ -209,7 +238,7 @@ describe('buildFields', () => {
     ['absent', undefined],
     ['not a list', { id: 7, value: 'Fine' }],
   ])('earlier answers that are %s fill nothing', (_, answers) => {
-    const [field] = buildFields({ fields: [{ id: 7, type: 'textbox' }] }, answers);
+    const [field] = formFrom({ fields: [{ id: 7, type: 'textbox' }] }, answers);
     expect(field.answer).toBe('');
   });
 });

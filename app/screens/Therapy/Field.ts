@@ -1,7 +1,8 @@
 import type { AnswerEntry } from '../../core/Appointment';
+import type { IntakeFormAnswer, QuestionAnswer } from '../../core/answerReaderTypes';
 import { isPlainObject } from '../../core/records';
 
-/** A value of the back end as an option or answer text; numbers count, anything else does not. */
+/** An earlier answer's value as an answer text; numbers count, anything else does not. */
 const asText = (value: unknown): string | undefined => {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -28,16 +29,17 @@ export class Field {
   selected?: string;
   selectedList?: boolean[];
 
-  /** Builds the question from one element of the form answer's `fields`. */
-  constructor(element: unknown) {
-    const source = isPlainObject(element) ? element : {};
+  /**
+   * Builds the question from one element of the form answer's `fields`, as the answer reader
+   * gives it: a member it left out (missing, or not of its type) reads as empty, and the options
+   * are the texts among them.
+   */
+  constructor(source: QuestionAnswer) {
     this.id = source.id;
-    this.type = typeof source.type === 'string' ? source.type : '';
-    this.name = asText(source.name) ?? '';
+    this.type = source.type ?? '';
+    this.name = source.name ?? '';
     this.required = source.required === true;
-    this.options = Array.isArray(source.options)
-      ? source.options.map(asText).filter((option): option is string => option !== undefined)
-      : [];
+    this.options = source.options ?? [];
     if (this.type === 'textbox') this.answer = '';
     if (this.type === 'dropdown') this.selected = '';
     if (this.type === 'checkboxlist') this.selectedList = [];
@@ -98,12 +100,13 @@ export class Field {
 }
 
 /**
- * The questions of a form answer, each filled from the earlier answer entry with its id. An
- * answer without a `fields` list gives no questions; earlier answers that are not a list of
- * entries fill nothing.
+ * The questions of a form answer (as the answer reader gives it), each filled from the earlier
+ * answer entry with its id. An answer without a `fields` list gives no questions. The earlier
+ * answers come from the booking record or the kept draft, not from the reader: those that are
+ * not a list of entries fill nothing.
  */
-export function buildFields(answer: unknown, answers?: unknown): Field[] {
-  const elements = isPlainObject(answer) && Array.isArray(answer.fields) ? answer.fields : [];
+export function buildFields(answer: IntakeFormAnswer | undefined, answers?: unknown): Field[] {
+  const elements = answer?.fields ?? [];
   const earlier = Array.isArray(answers) ? answers.filter(isPlainObject) : [];
   return elements.map((element) => {
     const field = new Field(element);
