@@ -140,6 +140,10 @@ export function ProfileFields({
       />
       <FormField
         {...common('gender')}
+        // The field takes its shown option once; a change of the device language while it is
+        // shown makes it anew, so that it shows the record's gender in the options it now
+        // offers and not a word of the old language, which is no option and no record word.
+        key={genders.join('\n')}
         value={genderOption(values.gender, genders)}
         selectData={emptyGenderEntry ? ['', ...genders] : genders}
         // The record keeps the English word of the chosen position, whatever the language.
