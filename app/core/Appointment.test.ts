@@ -1,3 +1,4 @@
+import { read } from './answerReaders';
 import { Appointment, AppointmentEvents, DEFAULT_APPOINTMENT_FORMAT } from './Appointment';
 import { EventEmitter } from './EventEmitter';
 import { setDateLanguage } from '../i18n/dates';
@@ -23,8 +24,8 @@ describe('building a record', () => {
     ['an empty object', {}],
     ['a text instead of an object', 'not an appointment'],
     ['members that are all empty', { id: '', date: null, cmName: '', duration: null, fields: '' }],
-  ])('from %s: every field absent, default format', (_, source) => {
-    const appointment = new Appointment(source);
+  ])('from an answer of %s: every field absent, default format', (_, source) => {
+    const appointment = new Appointment(read.appointment(source));
     expect({ ...appointment }).toEqual({ format: DEFAULT_APPOINTMENT_FORMAT });
     expect(appointment.toString()).toBe('');
   });
@@ -40,11 +41,31 @@ describe('building a record', () => {
     expect(appointment.fields).toEqual([]);
   });
 
-  test('leaves out members of a type it cannot use', () => {
-    const appointment = new Appointment({ date: 1234, fields: { id: 1 }, cmName: {} });
-    expect(appointment.date).toBeUndefined();
-    expect(appointment.fields).toBeUndefined();
-    expect(appointment.cmName).toBeUndefined();
+  // The answer reader leaves out what is not of its type; the record reads that as absent.
+  test.each<[string, object]>([
+    ['an id that is an object', { id: { n: 42 } }],
+    ['a date that is a number', { date: 1234 }],
+    ['a name that is an object', { cmName: {} }],
+    ['a length that is a text', { duration: '30' }],
+    ['answers that are an object', { fields: { id: 1 } }],
+  ])('an answer with %s leaves that member out and keeps the rest', (_, odd) => {
+    const appointment = new Appointment(read.appointment({ ...full, ...odd }));
+    const [member] = Object.keys(odd);
+    expect(appointment).toMatchObject(
+      Object.fromEntries(Object.entries(full).filter(([key]) => key !== member)),
+    );
+    expect(appointment).not.toHaveProperty(member);
+  });
+
+  test('answer entries that are not entries are left out, the others kept', () => {
+    const answer = {
+      ...full,
+      fields: [null, 'q', { id: 'q1', value: 3 }, { id: 'q2', value: ['a'] }],
+    };
+    expect(new Appointment(read.appointment(answer)).fields).toEqual([
+      { id: 'q1' },
+      { id: 'q2', value: ['a'] },
+    ]);
   });
 
   test('a copy of a record carries its fields and format but not its emitter', () => {
@@ -77,9 +98,9 @@ describe('setAppointment', () => {
     ['a null cmName', { cmName: null }],
     ['no source', undefined],
     ['null', null],
-  ])('with %s keeps every value', (_, source) => {
+  ])('with an answer of %s keeps every value', (_, source) => {
     const appointment = new Appointment(full);
-    appointment.setAppointment(source);
+    appointment.setAppointment(read.appointment(source));
     expect(appointment).toMatchObject(full);
   });
 

@@ -1,11 +1,11 @@
 import dayjs from 'dayjs';
 
 import { longDateText } from '../i18n/dates';
+import type { AppointmentAnswer } from './answerReaderTypes';
 import { EventEmitter } from './EventEmitter';
-import { isPlainObject } from './records';
 
 /** One answer of the intake form, as the form gives it and the back end sends it back. */
-export type AnswerEntry = { id: unknown; value?: unknown } & Record<string, unknown>;
+export type AnswerEntry = NonNullable<AppointmentAnswer['fields']>[number];
 
 export type AppointmentId = string | number;
 
@@ -14,15 +14,12 @@ export const hasId = (value: unknown): value is AppointmentId =>
   (typeof value === 'string' && value !== '') ||
   (typeof value === 'number' && Number.isFinite(value));
 
-/** What an appointment object from the back end (or another record) may hold. */
-export type AppointmentSource = {
-  id?: unknown;
-  date?: unknown;
-  cmName?: unknown;
-  duration?: unknown;
-  fields?: unknown;
-  format?: unknown;
-};
+/**
+ * What a record is built from: the appointment answer as the answer reader gives it (which has
+ * left out every member not of its type), a record's own members, or the few the app sets itself
+ * (a chosen time, the answers sent), and the pattern the date is shown with.
+ */
+export type AppointmentSource = AppointmentAnswer & { format?: string };
 
 /** Events an appointment reports to the screen that connected its emitter. */
 export type AppointmentEvents = {
@@ -35,34 +32,25 @@ export type AppointmentEmitter = EventEmitter<AppointmentEvents>;
 /** Weekday, month name, two-digit day, year, then the 12-hour clock with AM or PM. */
 export const DEFAULT_APPOINTMENT_FORMAT = 'dddd, MMMM DD, YYYY hh:mm A';
 
-/** A text that is not empty. */
-const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
-/** What the back end may send as an id or a duration: a non-empty text or a finite number. */
-const isTextOrNumber = (value: unknown): value is string | number =>
-  isText(value) || (typeof value === 'number' && Number.isFinite(value));
-
 /**
  * Reads the five data members of a source. A member counts only when it is present and not empty
- * (undefined, null and "" are empty; 0 and an empty list of answers are values) and of a type the
- * app can use: a date that is not text, or `fields` that is not a list, is left out as well, so
- * that a malformed answer never replaces good data.
+ * (undefined and "" are empty; 0 and an empty list of answers are values), so that an answer
+ * that lacks a member never replaces good data. An id must be one a request can name.
  */
-function readMembers(source: unknown) {
-  const from: AppointmentSource = isPlainObject(source) ? (source as AppointmentSource) : {};
+function readMembers(from: AppointmentSource = {}) {
   const members: {
     id?: AppointmentId;
     date?: string;
     cmName?: string;
-    duration?: number | string;
+    duration?: number;
     fields?: AnswerEntry[];
   } = {};
-  if (isTextOrNumber(from.id)) members.id = from.id;
-  if (isText(from.date)) members.date = from.date;
-  if (isText(from.cmName)) members.cmName = from.cmName;
-  if (isTextOrNumber(from.duration)) members.duration = from.duration;
+  if (hasId(from.id)) members.id = from.id;
+  if (from.date) members.date = from.date;
+  if (from.cmName) members.cmName = from.cmName;
+  if (from.duration !== undefined) members.duration = from.duration;
   // A copy of the list, so that two records never share one.
-  if (Array.isArray(from.fields)) members.fields = [...(from.fields as AnswerEntry[])];
+  if (from.fields) members.fields = [...from.fields];
   return members;
 }
 
@@ -75,28 +63,27 @@ export class Appointment {
   id?: AppointmentId;
   date?: string;
   cmName?: string;
-  duration?: number | string;
+  duration?: number;
   fields?: AnswerEntry[];
   format: string;
 
   // Private to the record: copying the fields into another record leaves it behind.
   #emitter: AppointmentEmitter | null = null;
 
-  /** Builds a record from an appointment object; anything that is not an object counts as empty. */
-  constructor(source?: unknown) {
+  /** Builds a record from an appointment object; none counts as empty. */
+  constructor(source?: AppointmentSource) {
     Object.assign(this, readMembers(source));
-    const format = isPlainObject(source) ? (source as AppointmentSource).format : undefined;
-    this.format = isText(format) ? format : DEFAULT_APPOINTMENT_FORMAT;
+    this.format = source?.format || DEFAULT_APPOINTMENT_FORMAT;
   }
 
   /** Takes every present member of `source`; members it lacks keep their values. */
-  setAppointment(source?: unknown): void {
+  setAppointment(source?: AppointmentSource): void {
     Object.assign(this, readMembers(source));
   }
 
   /** Replaces the pattern `toString` formats with; an empty pattern restores the default. */
   setFormat(pattern: string): void {
-    this.format = isText(pattern) ? pattern : DEFAULT_APPOINTMENT_FORMAT;
+    this.format = pattern || DEFAULT_APPOINTMENT_FORMAT;
   }
 
   /**
@@ -141,14 +128,13 @@ function isUsableDate(value: unknown): value is string {
 }
 
 /**
- * The app's one rule for "the back end holds a booking", applied to the decoded answer of the
- * appointment request: an object whose `date` is a usable date-time. Every screen needs the date
+ * The app's one rule for "the back end holds a booking", applied to the appointment answer as
+ * the answer reader gives it: an object whose `date` is a usable date-time. Every screen needs the date
  * (the card shows it, the flow books and modifies by it), so an empty object, a list, null or an
  * object without a readable date is no booking. A booking without an `id` still counts: the back
  * end holds it, and modifying or cancelling it first looks its id up again.
  */
-export function readBooking(answer: unknown): Appointment | null {
-  if (!isPlainObject(answer)) return null;
-  if (!isUsableDate((answer as AppointmentSource).date)) return null;
+export function readBooking(answer: AppointmentAnswer | null | undefined): Appointment | null {
+  if (!answer || !isUsableDate(answer.date)) return null;
   return new Appointment(answer);
 }

@@ -5,7 +5,7 @@
 // leave nothing in any script.
 import type { InferOutput } from 'valibot';
 
-import type { IntakeForm, Program, Question } from './contract/care';
+import type { Appointment, IntakeForm, Program, Question } from './contract/care';
 import type { Loose } from './contract/read';
 
 export type AnswerReaders = typeof import('./answerReaders').read;
@@ -18,3 +18,6 @@ export type IntakeFormAnswer = Loose<InferOutput<typeof IntakeForm>>;
 
 /** One question of the intake form, as the reader gives it. */
 export type QuestionAnswer = Loose<InferOutput<typeof Question>>;
+
+/** The appointment answer (a booking, or the answer to one or to its change), as the reader gives it. */
+export type AppointmentAnswer = Loose<InferOutput<typeof Appointment>>;

@@ -19,7 +19,7 @@ export const sameId = (a: unknown, b: unknown) =>
  * option position) for a checkbox list. A question of another kind holds none of them.
  */
 export class Field {
-  readonly id: unknown;
+  readonly id: QuestionAnswer['id'];
   readonly type: string;
   readonly name: string;
   readonly required: boolean;

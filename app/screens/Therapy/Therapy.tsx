@@ -154,7 +154,7 @@ export default function Therapy({ navigation, route }: Props) {
       // The booking is made once the back end says so; an answer that cannot be read leaves
       // the record with what was sent.
       appointment.setAppointment({ date, fields });
-      appointment.setAppointment(saved.value);
+      appointment.setAppointment(saved.value ?? undefined);
       appointment.save();
       forgetIntake();
       dispatch({ type: 'saved' });

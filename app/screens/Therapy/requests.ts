@@ -9,7 +9,7 @@ import {
   type AppointmentId,
 } from '../../core/Appointment';
 import type { Caller } from '../../core/callerTypes';
-import type { AnswerReaders } from '../../core/answerReaderTypes';
+import type { AnswerReaders, AppointmentAnswer } from '../../core/answerReaderTypes';
 import { fillPath, paths } from '../../core/paths';
 import { getBooking } from '../../core/requests';
 import {
@@ -64,7 +64,7 @@ export function loadQuestions(earlier: unknown, caller: Caller): Promise<Result<
  */
 const bookingAnswer =
   (read: AnswerReaders) =>
-  (body: unknown): Record<string, unknown> | null =>
+  (body: unknown): AppointmentAnswer | null =>
     read.appointment(body) ?? null;
 
 /**
@@ -76,7 +76,7 @@ export function saveBooking(
   date: string | undefined,
   fields: AnswerEntry[],
   caller: Caller,
-): Promise<Result<Record<string, unknown> | null>> {
+): Promise<Result<AppointmentAnswer | null>> {
   const save = saveRequest({ id, date }, fields, id !== null);
   if (!save) return Promise.resolve(failed(new NotSentError('No request to send')));
   return withReaders((read) =>
