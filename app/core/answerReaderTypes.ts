@@ -6,6 +6,7 @@
 import type { InferOutput } from 'valibot';
 
 import type { Appointment, IntakeForm, Program, Question } from './contract/care';
+import type { MediaItem, WaitingRoom } from './contract/media';
 import type { Loose } from './contract/read';
 
 export type AnswerReaders = typeof import('./answerReaders').read;
@@ -21,3 +22,9 @@ export type QuestionAnswer = Loose<InferOutput<typeof Question>>;
 
 /** The appointment answer (a booking, or the answer to one or to its change), as the reader gives it. */
 export type AppointmentAnswer = Loose<InferOutput<typeof Appointment>>;
+
+/** One media item of a category's answer, as the reader gives it. */
+export type MediaItemAnswer = Loose<InferOutput<typeof MediaItem>>;
+
+/** The waiting room answer, as the reader gives it. */
+export type WaitingRoomReadAnswer = Loose<InferOutput<typeof WaitingRoom>>;

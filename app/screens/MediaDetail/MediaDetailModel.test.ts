@@ -1,4 +1,8 @@
-import { toMediaDetailModels } from './MediaDetailModel';
+import { read } from '../../core/answerReaders';
+import { toMediaDetailModels as modelsOf } from './MediaDetailModel';
+
+/** A category's media answer as the app reads it: through the answer reader, then into rows. */
+const toMediaDetailModels = (answer: unknown) => modelsOf(read.mediaItems(answer));
 
 const full = {
   id: 1101,
@@ -24,6 +28,8 @@ describe('toMediaDetailModels', () => {
       { ...full, title: 12, url: { href: 'x' } },
       { ...full, title: '', url: '' },
     ],
+    ['an id of the wrong type', { ...full, id: { n: 1 } }, { ...full, id: '' }],
+    ['a picture of the wrong type', { ...full, picture: ['p.png'] }, { ...full, picture: '' }],
   ])('%s stay empty', (_kind, element, model) => {
     expect(toMediaDetailModels([element])).toEqual([model]);
   });

@@ -1,4 +1,4 @@
-import { isPlainObject } from '../../core/records';
+import type { MediaItemAnswer } from '../../core/answerReaderTypes';
 
 /** One media item of a category: a row of the list and the page it opens. */
 export type MediaDetailModel = {
@@ -8,25 +8,25 @@ export type MediaDetailModel = {
   url: string;
 };
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
-/** Builds a model from one element of the answer; missing (or unusable) fields stay empty. */
-export function toMediaDetailModel(element: Record<string, unknown>): MediaDetailModel {
-  const id = element.id;
+/**
+ * Builds a model from one element of the answer as the answer reader gives it: a member it left
+ * out (missing, or not of its type) stays empty.
+ */
+export function toMediaDetailModel(element: MediaItemAnswer): MediaDetailModel {
   return {
-    id: id === undefined || id === null ? '' : id,
-    title: text(element.title),
-    picture: text(element.picture),
-    url: text(element.url),
+    id: element.id ?? '',
+    title: element.title ?? '',
+    picture: element.picture ?? '',
+    url: element.url ?? '',
   };
 }
 
 /**
- * The rows of a category's media answer, in answer order. An answer that is
- * not a list (null included) gives no rows; elements that are not objects are
- * left out.
+ * The rows of a category's media answer, in answer order. The reader gives no list for an
+ * answer that is none (no rows here), and has left out the elements that are not objects.
  */
-export function toMediaDetailModels(answer: unknown): MediaDetailModel[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter(isPlainObject).map(toMediaDetailModel);
+export function toMediaDetailModels(
+  answer: readonly MediaItemAnswer[] | undefined,
+): MediaDetailModel[] {
+  return (answer ?? []).map(toMediaDetailModel);
 }
