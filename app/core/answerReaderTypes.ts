@@ -6,7 +6,7 @@
 import type { InferOutput } from 'valibot';
 
 import type { Appointment, IntakeForm, Program, Question } from './contract/care';
-import type { MediaItem, WaitingRoom } from './contract/media';
+import type { Category, MediaItem, WaitingRoom } from './contract/media';
 import type { Loose } from './contract/read';
 
 export type AnswerReaders = typeof import('./answerReaders').read;
@@ -28,3 +28,6 @@ export type MediaItemAnswer = Loose<InferOutput<typeof MediaItem>>;
 
 /** The waiting room answer, as the reader gives it. */
 export type WaitingRoomReadAnswer = Loose<InferOutput<typeof WaitingRoom>>;
+
+/** One category of the waiting room answer, as the reader gives it. */
+export type CategoryAnswer = Loose<InferOutput<typeof Category>>;

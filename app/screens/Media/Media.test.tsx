@@ -92,6 +92,25 @@ describe('Media', () => {
     });
   });
 
+  test('a category whose name and picture are not texts: a tile without them, which opens its category', async () => {
+    await User.create({ programCode: 'MINDSTEPS' });
+    const odd = { id: 30, name: 12, picture: { uri: 'https://api.test/x.png' } };
+    backEnd({ room: { json: { id: 702, categories: [odd, room.categories[1]] } } });
+    const { navigationRef } = openMedia();
+
+    expect(await screen.findByRole('button', { name: 'Mood' })).toBeOnTheScreen();
+    const unnamed = screen
+      .getAllByRole('button')
+      .filter((button) => button.props.accessibilityLabel === '');
+    expect(unnamed).toHaveLength(1);
+    expect(screen.queryByText('12')).toBeNull();
+    fireEvent.press(unnamed[0]);
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'MediaDetail',
+      params: { mediaId: 702, item: { id: 30 } },
+    });
+  });
+
   test('the appointment answer alone does not end the loading; both answers show', async () => {
     await User.create({ programCode: 'WELLNESS' });
     const roomAnswer = heldAnswer();

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import type { CategoryAnswer } from '../../core/answerReaderTypes';
 import type { Appointment, AppointmentEvents } from '../../core/Appointment';
 import { navigatorWith } from '../../core/AppUtils';
 import { EventEmitter } from '../../core/EventEmitter';
@@ -52,7 +53,7 @@ export default function Media({ navigation, route }: Props) {
   const t = useLocalization();
   const showHeader = route.params?.showHeader === true;
   const [id, setId] = useState<unknown>('');
-  const [media, setMedia] = useState<Category[]>([]);
+  const [media, setMedia] = useState<CategoryAnswer[]>([]);
   const [appointment, setAppointment] = useState<ShownAppointment>(null);
   const [requestConsult, setRequestConsult] = useState(false);
   // Installed in the appointment opened from the card, to hear it saved or canceled.
@@ -168,7 +169,7 @@ export default function Media({ navigation, route }: Props) {
     [navigation, id],
   );
 
-  const grid = useRef<FlatList<Category>>(null);
+  const grid = useRef<FlatList<CategoryAnswer>>(null);
   usePullToRefresh(grid, refresh, !isLoading);
 
   const { width } = useWindowDimensions();
@@ -222,12 +223,19 @@ export default function Media({ navigation, route }: Props) {
   );
 }
 
-type TileProps = { category: Category; width: number; onPress: (category: Category) => void };
+type TileProps = {
+  category: CategoryAnswer;
+  width: number;
+  onPress: (category: CategoryAnswer) => void;
+};
 
-/** One category: its picture over the whole tile, its name in white over the bottom. */
+/**
+ * One category: its picture over the whole tile, its name in white over the bottom. A member the
+ * answer reader left out (missing, or not a text) is drawn as none.
+ */
 const CategoryTile = memo(function CategoryTile({ category, width, onPress }: TileProps) {
-  const name = typeof category.name === 'string' ? category.name : '';
-  const picture = typeof category.picture === 'string' ? category.picture : '';
+  const name = category.name ?? '';
+  const picture = category.picture ?? '';
   return (
     <Pressable
       accessibilityRole="button"

@@ -21,6 +21,11 @@ describe('loadWaitingRoom', () => {
       { ok: true, value: { id: 702, categories: [mood, { id: 23 }] } },
     ],
     [
+      'a category whose members are not texts: those members left out',
+      { json: { id: 702, categories: [{ id: 24, name: 12, picture: { uri: 'x' } }, mood] } },
+      { ok: true, value: { id: 702, categories: [{ id: 24 }, mood] } },
+    ],
+    [
       'a room without an id or categories',
       { json: { categories: 'none' } },
       { ok: true, value: { id: '', categories: [] } },
