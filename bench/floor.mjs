@@ -50,8 +50,10 @@ if (Platform.OS === 'web') {
  * The second floor, for the phones: the first one plus the libraries the app must have, so that
  * the app's bytecode can also be read against what those cost. It draws the same screen inside
  * the gesture handler's root, beside a drawer screen (the drawer brings reanimated and
- * worklets), and holds Datadog's SDK (started as the app's monitoring starts it) and
- * libphonenumber-js's formatting and parsing, kept reachable so that they are bundled whole.
+ * worklets), and holds Datadog's SDK (started as the app's monitoring starts it),
+ * libphonenumber-js's formatting and parsing, and valibot, the schema library every answer is
+ * read through, kept reachable so that they are bundled whole (Metro shakes no tree, so the
+ * app carries each of them whole too).
  */
 const FLOOR_WITH_LIBRARIES_ENTRY = `import 'expo';
 
@@ -65,6 +67,7 @@ import { AppRegistry, Platform, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
+import * as schemas from 'valibot';
 
 enableScreens();
 
@@ -85,6 +88,7 @@ globalThis.floorLibraries = {
     DdSdkReactNative.initialize(new CoreConfiguration(token, 'floor', TrackingConsent.GRANTED)),
   format: (digits) => new AsYouType('US').input(digits),
   parse: (text) => parsePhoneNumberFromString(text, 'US'),
+  schemas,
 };
 
 AppRegistry.registerComponent('main', () => Floor);
@@ -99,6 +103,7 @@ export const FLOOR_LIBRARIES = [
   'react-native-gesture-handler',
   '@datadog/mobile-react-native',
   'libphonenumber-js',
+  'valibot',
 ];
 
 /** Packages the floor must not carry even where a library would pull them in by itself. */

@@ -233,7 +233,7 @@ function mainTable(f) {
         ratio(f.hermes.app, f.hermes.floor),
       ],
       [
-        '… against the floor with the libraries the app must have (drawer with reanimated, Datadog, libphonenumber-js)',
+        '… against the floor with the libraries the app must have (drawer with reanimated, Datadog, libphonenumber-js, valibot)',
         kb(f.hermes.app),
         kb(f.hermes.floorWithLibraries),
         ratio(f.hermes.app, f.hermes.floorWithLibraries),
