@@ -5,7 +5,7 @@
 // leave nothing in any script.
 import type { InferOutput } from 'valibot';
 
-import type { Appointment, IntakeForm, Program, Question } from './contract/care';
+import type { Appointment, IntakeForm, Program, Question, Slot } from './contract/care';
 import type { Category, MediaItem, WaitingRoom } from './contract/media';
 import type { Loose } from './contract/read';
 
@@ -31,3 +31,6 @@ export type WaitingRoomReadAnswer = Loose<InferOutput<typeof WaitingRoom>>;
 
 /** One category of the waiting room answer, as the reader gives it. */
 export type CategoryAnswer = Loose<InferOutput<typeof Category>>;
+
+/** One open time of the availability answer, as the reader gives it. */
+export type SlotAnswer = Loose<InferOutput<typeof Slot>>;

@@ -1,8 +1,16 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
 
+import { read } from '../../core/answerReaders';
 import { setDateLanguage } from '../../i18n/dates';
-import { DateTimePicker, LoadedDays, previousPage, utcText, WINDOW_MS } from './DateTimePicker';
+import {
+  DateTimePicker,
+  LoadedDays,
+  previousPage,
+  slotDays,
+  utcText,
+  WINDOW_MS,
+} from './DateTimePicker';
 
 // Slot times are written here as local wall-clock moments and turned into the UTC texts the
 // back end sends, so every expectation holds in whatever zone jest runs in. Run this file in a
@@ -13,7 +21,9 @@ const at = (y: number, m: number, d: number, h: number, min: number) =>
 
 const slots = (...times: string[]) => times.map((time) => ({ time, duration: 30 }));
 
-const groupsOf = (answer: unknown) => DateTimePicker.build(answer).map((day) => day.dates);
+/** The availability answer as the app reads it: through the answer reader, then into days. */
+const daysOf = (answer: unknown) => DateTimePicker.build(read.availability(answer));
+const groupsOf = (answer: unknown) => daysOf(answer).map((day) => day.dates);
 
 describe('build', () => {
   const lateWed = at(2026, 3, 4, 23, 30);
@@ -67,8 +77,9 @@ describe('build', () => {
     ['an object', { time: at(2026, 3, 5, 9, 0) }],
     ['null', null],
     ['a text', 'slots'],
-  ])('an answer that is %s gives no days', (_, answer) => {
-    expect(DateTimePicker.build(answer)).toEqual([]);
+  ])('an answer that is %s gives no days, and is no answer of times', (_, answer) => {
+    expect(daysOf(answer)).toEqual([]);
+    expect(slotDays(read.availability(answer))).toBeNull();
   });
 
   test('leaves out slots without a readable time and groups the rest', () => {
@@ -77,11 +88,19 @@ describe('build', () => {
       null,
       { time: 1741170000000 },
       { time: 'tomorrow at noon' },
+      { time: { iso: noonThu } },
+      { time: [noonThu] },
       {},
       'noon',
+      [{ time: noonThu }],
       { time: noonThu },
     ];
     expect(groupsOf(answer)).toEqual([[earlyThu, noonThu]]);
+  });
+
+  test('slots none of which has a readable time are no answer of times; none at all is no day', () => {
+    expect(slotDays(read.availability([{ time: 5 }, { time: 'noon' }, null]))).toBeNull();
+    expect(slotDays(read.availability([]))).toEqual([]);
   });
 
   test('every day starts with nothing chosen', () => {
@@ -260,7 +279,7 @@ describe('LoadedDays', () => {
     ['a list without a readable time', [{ time: 42 }, null]],
   ])('an answer that is %s is refused and covers nothing', (_, answer) => {
     const loaded = new LoadedDays();
-    expect(loaded.take(from, answer)).toBeNull();
+    expect(loaded.take(from, read.availability(answer))).toBeNull();
     expect(loaded.nextFrom(from)).toBe(from);
   });
 

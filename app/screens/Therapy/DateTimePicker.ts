@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 
-import { isPlainObject } from '../../core/records';
+import type { SlotAnswer } from '../../core/answerReaderTypes';
 import { dayHead, inLanguage, type DayHead } from '../../i18n/dates';
 
 dayjs.extend(utc);
@@ -15,8 +15,9 @@ export const PAGE_DAYS = 3;
  */
 const local = (time: string) => inLanguage(time);
 
-const isUsableTime = (time: unknown): time is string =>
-  typeof time === 'string' && time !== '' && dayjs(time).isValid();
+/** A time the date library can read; the reader has already left out a time that is no text. */
+const isUsableTime = (time: string | undefined): time is string =>
+  time !== undefined && time !== '' && dayjs(time).isValid();
 
 /**
  * One local calendar day that has at least one open consultation time. The times are kept
@@ -61,15 +62,14 @@ export class DateTimePicker {
    * Groups the availability answer (slot objects in ascending time order) into days. Each time
    * is compared with the previous one only: the same local calendar day joins its group,
    * anything else opens a new one, so a day that comes back after another day gives a second
-   * record. Slots without a readable `time` are left out; an answer that is not a list gives
-   * no days.
+   * record. The answer is read by the answer reader, which gives no list for an answer that is
+   * none (no days here) and leaves out the slots that are no objects; slots without a readable
+   * `time` are left out here.
    */
-  static build(answer: unknown): DateTimePicker[] {
-    if (!Array.isArray(answer)) return [];
+  static build(answer: readonly SlotAnswer[] | undefined): DateTimePicker[] {
     const groups: string[][] = [];
     let open: string[] | null = null;
-    for (const slot of answer) {
-      const time = isPlainObject(slot) ? slot.time : undefined;
+    for (const { time } of answer ?? []) {
       if (!isUsableTime(time)) continue;
       if (open && dayjs(open[open.length - 1]).isSame(dayjs(time), 'day')) {
         open.push(time);
@@ -86,9 +86,9 @@ export class DateTimePicker {
  * The availability answer as days (`DateTimePicker.build`), or null for an answer that cannot be
  * read: not a list, or a list none of whose slots has a usable time.
  */
-export function slotDays(answer: unknown): DateTimePicker[] | null {
+export function slotDays(answer: readonly SlotAnswer[] | undefined): DateTimePicker[] | null {
   const groups = DateTimePicker.build(answer);
-  if (!Array.isArray(answer) || (answer.length > 0 && groups.length === 0)) return null;
+  if (answer === undefined || (answer.length > 0 && groups.length === 0)) return null;
   return groups;
 }
 
@@ -135,11 +135,11 @@ export class LoadedDays {
   }
 
   /**
-   * Takes in the answer to the window that starts at `from`. Returns how many new times it
+   * Takes in the answer (as the answer reader gives it) to the window that starts at `from`. Returns how many new times it
    * brought, or null for an answer that cannot be read (not a list, or a list none of whose
    * slots has a usable time): such an answer counts as a failure and covers nothing.
    */
-  take(from: Date, answer: unknown): number | null {
+  take(from: Date, answer: readonly SlotAnswer[] | undefined): number | null {
     const groups = slotDays(answer);
     return groups === null ? null : this.add(from, groups);
   }
