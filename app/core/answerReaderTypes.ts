@@ -6,6 +6,7 @@
 import type { InferOutput } from 'valibot';
 
 import type { Appointment, IntakeForm, Program, Question, Slot } from './contract/care';
+import type { SignIn } from './contract/login';
 import type { Category, MediaItem, WaitingRoom } from './contract/media';
 import type { Loose } from './contract/read';
 
@@ -34,3 +35,6 @@ export type CategoryAnswer = Loose<InferOutput<typeof Category>>;
 
 /** One open time of the availability answer, as the reader gives it. */
 export type SlotAnswer = Loose<InferOutput<typeof Slot>>;
+
+/** The answer to the code check, as the reader gives it. */
+export type SignInAnswer = Loose<InferOutput<typeof SignIn>>;

@@ -76,6 +76,16 @@ describe('the verification', () => {
       { signIn: SIGN_IN, handOver: undefined },
     ],
     [
+      'a sign-in whose "oldSession" is a text',
+      { ...SIGN_IN, oldSession: 'usr_7' },
+      { signIn: SIGN_IN, handOver: undefined },
+    ],
+    [
+      'a sign-in whose "oldSession" is null',
+      { ...SIGN_IN, oldSession: null },
+      { signIn: SIGN_IN, handOver: undefined },
+    ],
+    [
       'a numeric user id',
       { ...SIGN_IN, userId: 42 },
       { signIn: { ...SIGN_IN, userId: 42 }, handOver: undefined },

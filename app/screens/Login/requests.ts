@@ -1,7 +1,7 @@
+import type { SignInAnswer } from '../../core/answerReaderTypes';
 import type { Caller } from '../../core/callerTypes';
 import type { HandOverRecord } from '../../core/navigation/types';
 import { fillPath, paths } from '../../core/paths';
-import { isPlainObject } from '../../core/records';
 import { decode, request, withReaders, type Result } from '../../core/request';
 import { isSignIn } from '../../core/Session';
 
@@ -20,16 +20,13 @@ export function sendCode(phone: string, caller: Caller): Promise<Result<null>> {
 }
 
 /**
- * An answer without a token for a user is no sign-in: storing it would lose the tutorial mark
- * and send the patient back to the tutorial. An "oldSession" that is not a record is no
- * hand-over.
+ * The answer to the code check, as the answer reader gives it. An answer without a token for a
+ * user is no sign-in: storing it would lose the tutorial mark and send the patient back to the
+ * tutorial. The reader has left out an "oldSession" that is not a record: no hand-over.
  */
-export function readVerified(signIn: unknown): Verified | undefined {
-  if (!isSignIn(signIn)) return undefined;
-  const handOver = isPlainObject(signIn.oldSession)
-    ? (signIn.oldSession as HandOverRecord)
-    : undefined;
-  return { signIn, handOver };
+export function readVerified(signIn: SignInAnswer | undefined): Verified | undefined {
+  if (!signIn || !isSignIn(signIn)) return undefined;
+  return { signIn, handOver: signIn.oldSession as HandOverRecord | undefined };
 }
 
 /** Checks the code the patient typed for the number. */
