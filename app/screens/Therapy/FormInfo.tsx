@@ -3,6 +3,7 @@ import { Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-n
 
 import type { AnswerEntry } from '../../core/Appointment';
 import type { Caller } from '../../core/callerTypes';
+import { focusControl, focusHeading } from '../../core/platform/focus/stepHeading';
 import { useLatest } from '../../core/hooks/useLatest';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useSingleFlight } from '../../core/hooks/useSingleFlight';
@@ -79,6 +80,19 @@ export function FormInfo({
     }
   }, [loadItems]);
 
+  // After a tap on the retry, the control pressed is gone (the loader takes its place, then the
+  // questions or the retry anew): the keyboard and the screen reader go on from the first
+  // question, or from the retry when the questions failed again, not from the page's top.
+  const firstQuestion = useRef<Text>(null);
+  const retryControl = useRef<View>(null);
+  const retriedByPatient = useRef(false);
+  useEffect(() => {
+    if (!retriedByPatient.current || !answered || loading.busy) return;
+    retriedByPatient.current = false;
+    if (failed) focusControl(retryControl);
+    else focusHeading(firstQuestion);
+  }, [answered, failed, loading.busy]);
+
   const _validation = () => allValid(fields);
 
   const _buildAnswers = () => buildAnswers(fields);
@@ -107,7 +121,11 @@ export function FormInfo({
     return (
       <View style={style}>
         <Pressable
-          onPress={() => loadItems()}
+          ref={retryControl}
+          onPress={() => {
+            retriedByPatient.current = true;
+            loadItems();
+          }}
           accessibilityRole="button"
           accessibilityLabel={message}
           style={styles.retry}
@@ -118,13 +136,14 @@ export function FormInfo({
     );
   }
 
+  const firstDrawn = fields.findIndex((field) => DRAWN_KINDS.includes(field.type));
   return (
     <View style={style}>
       <View style={styles.questions}>
         {fields.map((field, position) =>
           DRAWN_KINDS.includes(field.type) ? (
             <View key={position}>
-              <Text style={styles.label}>
+              <Text ref={position === firstDrawn ? firstQuestion : undefined} style={styles.label}>
                 {field.name}
                 {field.required ? <Text style={styles.required}> *</Text> : null}
               </Text>
