@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { switchDeviceLanguages } from './deviceLanguage';
 import { focusContrast, focusIsVisible, focusPlace, takingFocus } from './focusCheck';
-import { fillIn, journey, reach, shown, tap, type Fixture, type Size } from './harness';
+import { fillIn, journey, reach, shown, tap, type Size, signInStored } from './harness';
 
 const SIZES: Size[] = ['320x568', '390x844'];
 const SPANISH = { locale: 'es-US', sizes: SIZES };
@@ -53,23 +53,6 @@ type Language = keyof typeof WORDS;
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-
-/** Signs `phone` in as the code check would, then opens the app, whose routing picks the screen. */
-async function signIn({ page, open, sandbox }: Fixture, phone: string): Promise<void> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${sandbox.apiUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('user/login', { phone });
-  const verify = await post('user/login/verify', { phone, code: sandbox.lastCode(phone) });
-  assert.equal(verify.status, 200);
-  await page.goto(`${sandbox.origin}/site/terms-of-use/`);
-  const session = JSON.stringify(await verify.json());
-  await page.evaluate((text) => localStorage.setItem('session', text), session);
-  await open();
-}
 
 /** A short account of the focused element, for failures and comparisons. */
 async function focusedName(page: Page): Promise<string> {
@@ -208,7 +191,7 @@ for (const language of ['en', 'es'] as const) {
     `the waiting room's drawer is a modal for the keyboard and screen readers (${language})`,
     async (fixture) => {
       const { page, step, pageErrors } = fixture;
-      await signIn(fixture, BOOKED);
+      await signInStored(fixture, BOOKED);
       const menu = button(page, words.menu);
       await menu.waitFor();
       // The card and the categories lie under the drawer once it is open.
@@ -290,7 +273,7 @@ journey(
   async (fixture) => {
     const { page, step } = fixture;
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await signIn(fixture, BOOKED);
+    await signInStored(fixture, BOOKED);
     const menu = button(page, 'Menu');
     await menu.waitFor();
     await reach(menu);
@@ -330,7 +313,7 @@ journey(
   async (fixture) => {
     const { page, step, pageErrors } = fixture;
     const words = WORDS.en;
-    await signIn(fixture, NO_USER);
+    await signInStored(fixture, NO_USER);
     const gender = page.getByRole('combobox', { name: words.gender });
     await gender.waitFor();
     step('Tab to the gender drop-down');
@@ -345,7 +328,7 @@ journey(
   "the sign-up's gender drop-down shows the focus (es)",
   async (fixture) => {
     const { page, step } = fixture;
-    await signIn(fixture, NO_USER);
+    await signInStored(fixture, NO_USER);
     await page.getByRole('combobox', { name: WORDS.es.gender }).waitFor();
     step('Tab to the gender drop-down');
     await tabUntil(page, WORDS.es.gender);
@@ -358,7 +341,7 @@ journey(
   "the profile editor's gender drop-down shows the focus",
   async (fixture) => {
     const { page, step } = fixture;
-    await signIn(fixture, BOOKED);
+    await signInStored(fixture, BOOKED);
     await tap(button(page, 'Menu'));
     await tap(button(page, 'EDIT PROFILE'));
     await page.getByRole('combobox', { name: 'Gender' }).waitFor();
@@ -373,7 +356,7 @@ journey(
   'the intake\'s "How are you feeling most days?" shows the focus',
   async (fixture) => {
     const { page, step } = fixture;
-    await signIn(fixture, NO_CONSULTATION);
+    await signInStored(fixture, NO_CONSULTATION);
     step('a time, then the questions');
     await tap(button(page, /^[A-Z]{3} [A-Z]{3} \d{2} \d{2}:\d{2} [AP]M$/).first());
     await tap(button(page, WORDS.en.continueTime));
@@ -393,7 +376,7 @@ for (const language of ['en', 'es'] as const) {
     `the chosen program and sub-program say so, and a group row says whether it is open (${language})`,
     async (fixture) => {
       const { page, step, pageErrors } = fixture;
-      await signIn(fixture, NO_PROGRAM);
+      await signInStored(fixture, NO_PROGRAM);
       const row = (name: string, state: { pressed?: boolean; expanded?: boolean } = {}) =>
         page.getByRole('button', { name, exact: true, ...state });
 
@@ -444,14 +427,14 @@ journey(
     assert.equal(await purposeOf('Mobile phone number'), 'tel');
 
     step('the sign-up');
-    await signIn(fixture, NO_USER);
+    await signInStored(fixture, NO_USER);
     await page.getByRole('textbox', { name: 'First name', exact: true }).waitFor();
     assert.equal(await purposeOf('First name'), 'given-name');
     assert.equal(await purposeOf('Last name'), 'family-name');
     assert.equal(await purposeOf('Email'), 'email');
 
     step('the profile editor');
-    await signIn(fixture, BOOKED);
+    await signInStored(fixture, BOOKED);
     await tap(button(page, 'Menu'));
     await tap(button(page, 'EDIT PROFILE'));
     await page.getByRole('textbox', { name: 'First name', exact: true }).waitFor();
@@ -468,7 +451,7 @@ journey(
   "a field in error says so, and its error is the field's description",
   async (fixture) => {
     const { page, step } = fixture;
-    await signIn(fixture, BOOKED);
+    await signInStored(fixture, BOOKED);
     await tap(button(page, 'Menu'));
     await tap(button(page, 'EDIT PROFILE'));
     const first = page.getByRole('textbox', { name: 'First name', exact: true });
@@ -528,13 +511,13 @@ for (const language of ['en', 'es'] as const) {
         assert.equal(await page.title(), expected);
       };
       step('the sign-up');
-      await signIn(fixture, NO_USER);
+      await signInStored(fixture, NO_USER);
       await titled(TITLES[language].signUp);
       step('the booking');
-      await signIn(fixture, NO_CONSULTATION);
+      await signInStored(fixture, NO_CONSULTATION);
       await titled(TITLES[language].booking);
       step('the waiting room');
-      await signIn(fixture, BOOKED);
+      await signInStored(fixture, BOOKED);
       await titled(TITLES[language].room);
     },
     { locale: language === 'es' ? 'es-US' : 'en-US', sizes: ['390x844'] },
@@ -765,7 +748,7 @@ for (const language of ['en', 'es'] as const) {
       const { page, step } = fixture;
       const words = HEADINGS[language];
       step('the booking: its title, then its sections');
-      await signIn(fixture, NO_CONSULTATION);
+      await signInStored(fixture, NO_CONSULTATION);
       await page.getByRole('heading', { name: words.booking }).waitFor();
       await page.getByRole('heading', { name: words.sections[0] }).waitFor();
       const booking = await headingLevels(page);
@@ -782,7 +765,7 @@ for (const language of ['en', 'es'] as const) {
         );
       }
       step('the waiting room: its title alone at level 1');
-      await signIn(fixture, BOOKED);
+      await signInStored(fixture, BOOKED);
       await page.getByRole('heading', { name: words.room, exact: true }).waitFor();
       const room = await headingLevels(page);
       assert.deepEqual(

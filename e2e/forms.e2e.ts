@@ -22,6 +22,7 @@ import {
   tap,
   type Fixture,
   type Size,
+  signInStored,
 } from './harness';
 
 const SIZES: Size[] = ['320x568', '390x844'];
@@ -183,23 +184,6 @@ const button = (page: Page, name: string) =>
 const textbox = (page: Page, name: string) =>
   page.getByRole('textbox', { name, exact: true }).filter({ visible: true });
 
-/** Signs `phone` in as the code check would, then opens the app, whose routing picks the screen. */
-async function signIn({ page, open, sandbox }: Fixture, phone: string): Promise<void> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${sandbox.apiUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('user/login', { phone });
-  const verify = await post('user/login/verify', { phone, code: sandbox.lastCode(phone) });
-  assert.equal(verify.status, 200);
-  await page.goto(`${sandbox.origin}/site/terms-of-use/`);
-  const session = JSON.stringify(await verify.json());
-  await page.evaluate((text) => localStorage.setItem('session', text), session);
-  await open();
-}
-
 /**
  * Whether the field's name is drawn above it, in view: a text of exactly that name whose box
  * ends where the field's begins (within 12 px), over the same column.
@@ -315,7 +299,7 @@ for (const language of ['en', 'es'] as const) {
     `the sign-up: required fields, the disabled button names what is missing, names above filled fields, the focus on a refused e-mail, bday (${language})`,
     async (fixture) => {
       const { page, step } = fixture;
-      await signIn(fixture, NO_USER);
+      await signInStored(fixture, NO_USER);
       const first = textbox(page, words.first);
       await first.waitFor();
       const signUp = button(page, words.signUp);
@@ -373,7 +357,7 @@ for (const language of ['en', 'es'] as const) {
     `the profile editor: each filled field shows its name; an emptied field takes the focus after a save; bday (${language})`,
     async (fixture) => {
       const { page, step } = fixture;
-      await signIn(fixture, BOOKED);
+      await signInStored(fixture, BOOKED);
       await tap(button(page, words.menu));
       await tap(button(page, words.editProfile));
       const first = textbox(page, words.first);

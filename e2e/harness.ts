@@ -49,6 +49,7 @@ export {
   openLogin,
   SCENARIO_CODE,
   shown,
+  signInStored,
   signInThroughLogin,
 } from './kit/steps';
 export { JourneyWatch, type WatchFigures } from './kit/watch';

@@ -6,30 +6,13 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { switchDeviceLanguages } from './deviceLanguage';
-import { choose, journey, reach, shown, tap, type Fixture } from './harness';
+import { choose, journey, reach, shown, tap, signInStored } from './harness';
 
 /** A patient with a profile whose gender is "Other" (letter "o"). */
 const ANA = '+12025550105';
 
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-/** Signs `phone` in as the code check would, then opens the app, whose routing picks the screen. */
-async function signIn({ page, open, sandbox }: Fixture, phone: string): Promise<void> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${sandbox.apiUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('user/login', { phone });
-  const verify = await post('user/login/verify', { phone, code: sandbox.lastCode(phone) });
-  assert.equal(verify.status, 200);
-  await page.goto(`${sandbox.origin}/site/terms-of-use/`);
-  const session = JSON.stringify(await verify.json());
-  await page.evaluate((text) => localStorage.setItem('session', text), session);
-  await open();
-}
 
 /** What the gender box shows, and the entries its list offers, as drawn in the page. */
 async function genderBox(page: Page, name: string) {
@@ -51,7 +34,7 @@ journey(
   async (fixture) => {
     const { page, step, sandbox, pageErrors } = fixture;
     step('a Spanish patient opens the profile editor from the drawer');
-    await signIn(fixture, ANA);
+    await signInStored(fixture, ANA);
     await tap(button(page, 'Menú'));
     await tap(button(page, 'EDITAR PERFIL'));
     await shown(page, 'Editar perfil').waitFor();

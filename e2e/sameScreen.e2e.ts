@@ -10,7 +10,7 @@ import assert from 'node:assert/strict';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { focusContrast, focusIsVisible } from './focusCheck';
-import { choose, fillIn, journey, reach, tap, type Fixture, type Size } from './harness';
+import { choose, fillIn, journey, reach, tap, type Size, signInStored } from './harness';
 
 const SIZES: Size[] = ['320x568', '390x844'];
 
@@ -51,23 +51,6 @@ const NOTICED = ['Trouble sleeping', 'Worry or stress', 'Low energy', 'Changes i
 
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-/** Signs `phone` in as the code check would, then opens the app, whose routing picks the screen. */
-async function signIn({ page, open, sandbox }: Fixture, phone: string): Promise<void> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${sandbox.apiUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('user/login', { phone });
-  const verify = await post('user/login/verify', { phone, code: sandbox.lastCode(phone) });
-  assert.equal(verify.status, 200);
-  await page.goto(`${sandbox.origin}/site/terms-of-use/`);
-  const session = JSON.stringify(await verify.json());
-  await page.evaluate((text) => localStorage.setItem('session', text), session);
-  await open();
-}
 
 /** The focused element as a person's tools name it: its tag, role and accessible label. */
 async function focused(page: Page): Promise<string> {
@@ -145,7 +128,7 @@ for (const language of ['en', 'es'] as const) {
     `the covering loader is at most one Tab stop and says it is busy (${language})`,
     async (fixture) => {
       const { page, step, sandbox } = fixture;
-      await signIn(fixture, NO_PROGRAM);
+      await signInStored(fixture, NO_PROGRAM);
       step('a program, then its card’s CONTINUE, answered slowly');
       await tap(page.getByRole('button', { name: 'Sendrix Wellness', exact: true }));
       await tap(button(page, words.continue));
@@ -193,7 +176,7 @@ for (const language of ['en', 'es'] as const) {
     `after a time taken meanwhile (409) the focus is on the chosen time, to choose again (${language})`,
     async (fixture) => {
       const { page, step, sandbox } = fixture;
-      await signIn(fixture, NO_CONSULTATION);
+      await signInStored(fixture, NO_CONSULTATION);
       await toQuestions(page, words);
       const card = page.getByRole('button', { name: /\d/ }).filter({ visible: true }).first();
       const cardName = await card.getAttribute('aria-label');
@@ -239,7 +222,7 @@ for (const language of ['en', 'es'] as const) {
     `after ${words.more} and ${words.previous} the focus is on the first day the page brings (${language})`,
     async (fixture) => {
       const { page, step } = fixture;
-      await signIn(fixture, NO_CONSULTATION);
+      await signInStored(fixture, NO_CONSULTATION);
       const first = await dayHeadings(page);
 
       step(`Tab to ${words.more} and press Enter`);
@@ -292,7 +275,7 @@ for (const language of ['en', 'es'] as const) {
     `the intake's check boxes are a group named by their question, and required questions say so (${language})`,
     async (fixture) => {
       const { page, step } = fixture;
-      await signIn(fixture, NO_CONSULTATION);
+      await signInStored(fixture, NO_CONSULTATION);
       await toQuestions(page, words);
       await reach(page.getByRole('checkbox', { name: NOTICED[3] }));
 

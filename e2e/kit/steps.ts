@@ -1,5 +1,7 @@
 // Steps many journeys share: the controls and texts of the screen in front, opening the login
-// and signing a scenario patient in through it.
+// and signing a scenario patient in through it or by its stored record.
+
+import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
@@ -47,4 +49,25 @@ export async function signInThroughLogin(fixture: Fixture, typedPhone: string): 
     SCENARIO_CODE,
   );
   await tap(control(page, 'VERIFY'));
+}
+
+/**
+ * Signs `phone` in as the code check would, keeps the sign-in record where the app keeps it, then
+ * opens the app, whose routing picks the screen. The record is written on a page of the app's
+ * origin that is not the app, so nothing of the app runs before it is there.
+ */
+export async function signInStored({ page, open, sandbox }: Fixture, phone: string): Promise<void> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${sandbox.apiUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await post('user/login', { phone });
+  const verify = await post('user/login/verify', { phone, code: sandbox.lastCode(phone) });
+  assert.equal(verify.status, 200, `the code check of ${phone} answered ${verify.status}`);
+  await page.goto(`${sandbox.origin}/site/terms-of-use/`);
+  const session = JSON.stringify(await verify.json());
+  await page.evaluate((text) => localStorage.setItem('session', text), session);
+  await open();
 }
