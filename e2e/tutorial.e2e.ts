@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { journey, tap } from './harness';
+import { journey, openLogin, tap } from './harness';
 
 journey(
   'a first start shows the tutorial and "Log in here" opens the login',
@@ -161,3 +161,31 @@ journey(
 );
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+journey(
+  "the login fetches the answers' readers while it waits, so the code check's answer is read at once",
+  async (fixture) => {
+    const { page, step } = fixture;
+    const readers: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(`${SCRIPTS}answerReaders-`)) readers.push(request.url());
+    });
+
+    step('the login is shown, and nothing is typed');
+    await openLogin(fixture);
+
+    step("the readers' script is asked for while the patient has not yet tapped anything");
+    // Idle time on a loaded machine comes late: ten seconds is far more than the login needs.
+    const asked =
+      readers.length > 0 ||
+      (await page
+        .waitForRequest((request) => request.url().includes(`${SCRIPTS}answerReaders-`), {
+          timeout: 10_000,
+        })
+        .then(
+          () => true,
+          () => readers.length > 0,
+        ));
+    assert.ok(asked, 'the login never asked for the readers of the answers while it waited');
+  },
+);

@@ -5,6 +5,7 @@
 import { StyleSheet } from 'react-native';
 
 import { AppUtils } from '../../core/AppUtils';
+import { loadAnswerReaders } from '../../core/loadAnswerReaders';
 import { preloadPhoneRules } from '../../core/localHost/localHostPhoneLoader';
 import { colors } from '../../core/theme';
 import { backHeader, titledHeader } from '../../widgets/header/headerOptions';
@@ -86,10 +87,24 @@ const WaitingRoomWithMedia = onDemand(async () => {
   };
 }, colors.lightBackground);
 
+/**
+ * The readers of the back end's answers (with the schema library) come in a script of their own;
+ * the code check's answer is the first to need them, so the login fetches them while it waits
+ * for the patient rather than after VERIFY. A fetch that fails is made again at that first use.
+ */
+const preloadAnswerReaders = () =>
+  Promise.resolve()
+    .then(loadAnswerReaders)
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+
 // Where a patient is likely to go from each screen: fetched, one after another, while that
 // screen is idle; the waiting room, which brings the gesture and animation libraries, last.
 const LoginPreloading = preloadingAfterShown(Login, () => [
   preloadPhoneRules,
+  preloadAnswerReaders,
   SignUp.preload,
   Home.preload,
   OnBoarding.preload,
