@@ -8,17 +8,25 @@ import { BasicButton } from './BasicButton';
 export function RetryPanel({
   message,
   onRetry,
+  focusRef,
   style,
 }: {
   message: string;
   onRetry: () => void;
+  /** Where the retry control's drawn node is kept, for moving the focus back to it. */
+  focusRef?: { current: unknown };
   style?: StyleProp<ViewStyle>;
 }) {
   const t = useLocalization();
   return (
     <View style={[styles.panel, style]}>
       <Text style={styles.message}>{message}</Text>
-      <BasicButton text={t('connection_retry')} onPress={onRetry} style={styles.retry} />
+      <BasicButton
+        text={t('connection_retry')}
+        onPress={onRetry}
+        focusRef={focusRef}
+        style={styles.retry}
+      />
     </View>
   );
 }

@@ -81,6 +81,11 @@ export class SandboxControl {
     await this.admin('POST', 'faults', spec);
   }
 
+  /** Forgets the faults still waiting (a dropped connection that comes back). */
+  async clearFaults(): Promise<void> {
+    await this.admin('DELETE', 'faults');
+  }
+
   /** The API requests that reached the sandbox since the last reset or clear. */
   async requests(): Promise<RecordedRequest[]> {
     return (await this.admin('GET', 'requests')) as RecordedRequest[];

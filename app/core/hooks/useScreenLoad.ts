@@ -1,7 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import type { View } from 'react-native';
 
 import { AppUtils } from '../AppUtils';
 import { isLostConnection } from '../lostConnection';
+import { focusControl } from '../platform/focus/stepHeading';
 import { failed, NotSentError, type Result } from '../request';
 import { useLatestLoad, type FocusEvents, type LoadReason } from './useLatestLoad';
 import { useReloadOnReconnect } from './useReloadOnReconnect';
@@ -22,8 +24,12 @@ export interface ScreenLoad {
   lost: boolean;
   /** Whether a load the patient started by pulling the list down is under way. */
   refreshing: boolean;
-  /** Loads again (the retry control). */
+  /** Loads again (the retry control): the patient's tap, after which the focus is moved. */
   reload: () => void;
+  /** For the retry control: the focus comes back to it when the load it asked for was lost again. */
+  retryControl: RefObject<View | null>;
+  /** For the first tile or row: the focus comes to it once the load the retry asked for came. */
+  firstShown: RefObject<View | null>;
   /** Loads again from a pull on the list, which shows its own refreshing sign meanwhile. */
   refresh: () => void;
 }
@@ -47,6 +53,14 @@ export function useScreenLoad<T>(
 ): ScreenLoad {
   const [lost, setLost] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  // A tap on the retry takes away the control pressed (the list takes its place) or draws it
+  // anew: the keyboard and the screen reader then go on from the first tile or row that came, or
+  // from the retry once more, not from the page's top. A load started otherwise (the
+  // connection's return, a pull) leaves the focus where it is.
+  const retryControl = useRef<View>(null);
+  const firstShown = useRef<View>(null);
+  const retriedByPatient = useRef(false);
+  const [retryEnded, setRetryEnded] = useState<{ outcome: LoadOutcome } | null>(null);
 
   const loading = useLatestLoad(
     // A load that throws is a failure without a message.
@@ -57,6 +71,10 @@ export function useScreenLoad<T>(
       const outcome = outcomeOf(result);
       setRefreshing(false);
       setLost(outcome === 'lost');
+      if (retriedByPatient.current) {
+        retriedByPatient.current = false;
+        setRetryEnded({ outcome });
+      }
       if (outcome === 'lost') {
         const utils = AppUtils.getInstance();
         utils.showToast(utils.translate('connection_lost_error'));
@@ -68,10 +86,27 @@ export function useScreenLoad<T>(
 
   useReloadOnReconnect(lost, () => void run());
 
-  const reload = useCallback(() => void run(), [run]);
+  // Once the retry's outcome is drawn.
+  useEffect(() => {
+    if (retryEnded === null) return;
+    focusControl(retryEnded.outcome === 'lost' ? retryControl : firstShown);
+  }, [retryEnded]);
+
+  const reload = useCallback(() => {
+    retriedByPatient.current = true;
+    void run();
+  }, [run]);
   const refresh = useCallback(() => {
     setRefreshing(true);
     void run();
   }, [run]);
-  return { isLoading: !loading.opened, lost, refreshing, reload, refresh };
+  return {
+    isLoading: !loading.opened,
+    lost,
+    refreshing,
+    reload,
+    refresh,
+    retryControl,
+    firstShown,
+  };
 }

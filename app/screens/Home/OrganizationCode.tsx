@@ -1,4 +1,12 @@
-import { useCallback, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import {
   FlatList,
   Image,
@@ -73,7 +81,7 @@ export function OrganizationCode({
   // Loaded when the panel opens; again on a pull, and, after a load lost for want of a
   // connection (the notice, a retry in place of the list), on the retry and when the connection
   // comes back. Any other failure leaves the list as it was, without a message.
-  const { isLoading, lost, refreshing, reload, refresh } = useScreenLoad(
+  const { isLoading, lost, refreshing, reload, refresh, retryControl, firstShown } = useScreenLoad(
     () => loadPrograms(caller),
     (programList) => {
       if (programList.ok) setPrograms(programList.value);
@@ -126,7 +134,7 @@ export function OrganizationCode({
     [onProgramSelected],
   );
 
-  const renderItem: ListRenderItem<Row> = ({ item }) => {
+  const renderItem: ListRenderItem<Row> = ({ item, index }) => {
     if (item.kind === 'sub') {
       return (
         <ProgramRow
@@ -148,6 +156,7 @@ export function OrganizationCode({
         look={!chosen ? 'plain' : group ? 'tinted' : 'accent'}
         expandable={group}
         shownAt={rowsShownAt}
+        focusRef={index === 0 ? firstShown : undefined}
         onPress={() => _onSelect(item.program, item.position)}
       />
     );
@@ -173,7 +182,11 @@ export function OrganizationCode({
         isLoading ? (
           <Loader style={styles.loader} />
         ) : lost ? (
-          <RetryPanel message={t('connection_lost_error')} onRetry={reload} />
+          <RetryPanel
+            message={t('connection_lost_error')}
+            onRetry={reload}
+            focusRef={retryControl}
+          />
         ) : null
       }
       ListFooterComponent={<View style={{ height: bottomSpace }} />}
@@ -193,6 +206,7 @@ function ProgramRow({
   sub = false,
   expandable = false,
   shownAt,
+  focusRef,
   onPress,
 }: {
   program: Program;
@@ -202,6 +216,8 @@ function ProgramRow({
   expandable?: boolean;
   /** When the list came up with its rows. */
   shownAt: number | undefined;
+  /** The first row's node, for moving the focus to it. */
+  focusRef?: RefObject<View | null>;
   onPress: () => void;
 }) {
   // A row that has just come up (the screen opened by a tap, the list just loaded) ignores the
@@ -210,6 +226,7 @@ function ProgramRow({
   return (
     <View style={styles.rowFrame}>
       <Pressable
+        ref={focusRef}
         onPressIn={press.onPressIn}
         onPress={press.onPress}
         accessibilityRole="button"

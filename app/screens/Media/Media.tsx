@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   FlatList,
   Image,
@@ -133,7 +133,7 @@ export default function Media({ navigation, route }: Props) {
   // in place of the grid), on the retry and when the connection comes back, together with the
   // booking. Any other failure leaves the grid as it was, without a message. The categories
   // stay as they are when the patient comes back to the screen.
-  const { isLoading, lost, refreshing, reload, refresh } = useScreenLoad(
+  const { isLoading, lost, refreshing, reload, refresh, retryControl, firstShown } = useScreenLoad(
     async (reason) => {
       if (reason !== 'open') void checkAppointment();
       const code = await User.getInstance().then(
@@ -188,12 +188,23 @@ export default function Media({ navigation, route }: Props) {
       refreshing={refreshing}
       onRefresh={refresh}
       ListEmptyComponent={
-        lost ? <RetryPanel message={t('connection_lost_error')} onRetry={reload} /> : null
+        lost ? (
+          <RetryPanel
+            message={t('connection_lost_error')}
+            onRetry={reload}
+            focusRef={retryControl}
+          />
+        ) : null
       }
       {...longListWindow}
       keyExtractor={(category, index) => `${String(category.id)}:${index}`}
-      renderItem={({ item }) => (
-        <CategoryTile category={item} width={tileWidth} onPress={openCategory} />
+      renderItem={({ item, index }) => (
+        <CategoryTile
+          category={item}
+          width={tileWidth}
+          onPress={openCategory}
+          focusRef={index === 0 ? firstShown : undefined}
+        />
       )}
       ListHeaderComponent={
         <View style={styles.top}>
@@ -227,17 +238,20 @@ type TileProps = {
   category: CategoryAnswer;
   width: number;
   onPress: (category: CategoryAnswer) => void;
+  /** The first tile's node, for moving the focus to it. */
+  focusRef?: RefObject<View | null>;
 };
 
 /**
  * One category: its picture over the whole tile, its name in white over the bottom. A member the
  * answer reader left out (missing, or not a text) is drawn as none.
  */
-const CategoryTile = memo(function CategoryTile({ category, width, onPress }: TileProps) {
+const CategoryTile = memo(function CategoryTile({ category, width, onPress, focusRef }: TileProps) {
   const name = category.name ?? '';
   const picture = category.picture ?? '';
   return (
     <Pressable
+      ref={focusRef}
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={() => onPress(category)}

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenLoad } from '../../core/hooks/useScreenLoad';
@@ -33,7 +33,7 @@ export default function MediaDetail({ navigation, route }: Props) {
   // Loaded when the screen opens; coming back from an item shows the same list. Loaded again on
   // a pull, and, after a load lost for want of a connection, on the retry and when the
   // connection comes back. Any other failure leaves the list as it was, without a message.
-  const { isLoading, lost, refreshing, reload, refresh } = useScreenLoad(
+  const { isLoading, lost, refreshing, reload, refresh, retryControl, firstShown } = useScreenLoad(
     () => loadCategoryMedia(mediaId, item.id, { navigation }),
     (answer) => {
       if (answer.ok) setData(answer.value);
@@ -57,12 +57,24 @@ export default function MediaDetail({ navigation, route }: Props) {
       contentContainerStyle={data.length === 0 && styles.empty}
       data={data}
       keyExtractor={(model, index) => `${String(model.id)}:${index}`}
-      renderItem={({ item: model }) => <MediaRow model={model} onPress={openItem} />}
+      renderItem={({ item: model, index }) => (
+        <MediaRow
+          model={model}
+          onPress={openItem}
+          focusRef={index === 0 ? firstShown : undefined}
+        />
+      )}
       refreshing={refreshing}
       onRefresh={refresh}
       ListHeaderComponent={<RefreshSign refreshing={refreshing} />}
       ListEmptyComponent={
-        lost ? <RetryPanel message={t('connection_lost_error')} onRetry={reload} /> : null
+        lost ? (
+          <RetryPanel
+            message={t('connection_lost_error')}
+            onRetry={reload}
+            focusRef={retryControl}
+          />
+        ) : null
       }
     />
   );
@@ -71,12 +83,16 @@ export default function MediaDetail({ navigation, route }: Props) {
 function MediaRow({
   model,
   onPress,
+  focusRef,
 }: {
   model: MediaDetailModel;
   onPress: (model: MediaDetailModel) => void;
+  /** The first row's node, for moving the focus to it. */
+  focusRef?: RefObject<View | null>;
 }) {
   return (
     <Pressable
+      ref={focusRef}
       accessibilityRole="button"
       accessibilityLabel={model.title}
       onPress={() => onPress(model)}
