@@ -7,29 +7,12 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { control, journey, reach, tap, type Fixture } from './harness';
+import { control, journey, reach, signInStored, tap, type Fixture } from './harness';
 
 const NO_CONSULTATION = '+12025550104';
 const TIME_BUTTON = /^[A-Z]{3} [A-Z]{3} \d{2} \d{2}:\d{2} [AP]M$/;
 const FAILED = 'Something went wrong, Please try again later';
 const FIRST_QUESTION = 'What would you like to talk about with your health coach?';
-
-/** Signs `phone` in as the code check would, then opens the app, whose routing picks the screen. */
-async function signIn({ page, open, sandbox }: Fixture, phone: string): Promise<void> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${sandbox.apiUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('user/login', { phone });
-  const verify = await post('user/login/verify', { phone, code: sandbox.lastCode(phone) });
-  assert.equal(verify.status, 200);
-  await page.goto(`${sandbox.origin}/site/terms-of-use/`);
-  const session = JSON.stringify(await verify.json());
-  await page.evaluate((text) => localStorage.setItem('session', text), session);
-  await open();
-}
 
 /** Waits, for at most five seconds, until the focused element's text or name starts with `start`. */
 async function focusComesTo(page: Page, start: string): Promise<void> {
@@ -60,7 +43,7 @@ journey(
   async (fixture) => {
     const { page, step, sandbox, pageErrors } = fixture;
     step('a patient without a booking chooses a time; the questions fail twice');
-    await signIn(fixture, NO_CONSULTATION);
+    await signInStored(fixture, NO_CONSULTATION);
     await tap(page.getByRole('button', { name: TIME_BUTTON }).filter({ visible: true }).first());
     await sandbox.fault({
       method: 'GET',
@@ -127,7 +110,7 @@ journey(
   async (fixture) => {
     fixture.step("the waiting room's request is dropped");
     await dropAll(fixture, 'waiting-room');
-    await signIn(fixture, '+12025550105');
+    await signInStored(fixture, '+12025550105');
     await retryTwice(fixture, 'Starting therapy');
   },
   { sizes: ['320x568', '390x844'] },
@@ -138,7 +121,7 @@ journey(
   async (fixture) => {
     const { page, step } = fixture;
     step('the waiting room, then "Mood", whose list is dropped');
-    await signIn(fixture, '+12025550105');
+    await signInStored(fixture, '+12025550105');
     await dropAll(fixture, 'waiting-room/702/category/22/media');
     await tap(control(page, 'Mood'));
     await retryTwice(fixture, 'Tracking your mood');
@@ -151,7 +134,7 @@ journey(
   async (fixture) => {
     fixture.step('a patient who chooses a program; the list is dropped');
     await dropAll(fixture, 'program');
-    await signIn(fixture, '+12025550102');
+    await signInStored(fixture, '+12025550102');
     await retryTwice(fixture, 'Sendrix Wellness');
   },
   { sizes: ['320x568', '390x844'] },
