@@ -637,8 +637,16 @@ for (const language of ['en', 'es'] as const) {
       await phone.waitFor();
 
       step('before any notice, a polite live region is in the tree, holding nothing');
-      const before = await accessibilityTree(page);
-      const regions = liveRoots(before).filter((node) => liveness(node) === 'polite');
+      // The notices' code comes after the first paint, and with it their region: on a slow
+      // machine a moment after the login's field shows. It must be there before any notice;
+      // ten seconds is far longer than it needs, and the patient has not yet typed a digit.
+      let before = await accessibilityTree(page);
+      let regions = liveRoots(before).filter((node) => liveness(node) === 'polite');
+      for (let look = 0; look < 50 && regions.length === 0; look++) {
+        await page.waitForTimeout(200);
+        before = await accessibilityTree(page);
+        regions = liveRoots(before).filter((node) => liveness(node) === 'polite');
+      }
       assert.ok(
         regions.length > 0,
         'no polite live region is in the accessibility tree before the first notice',
