@@ -274,7 +274,7 @@ function runPart(unit, resultsDir, running) {
       [
         '--import',
         'tsx',
-        `--test-reporter=${path.join(root, 'e2e', 'specReporter.mjs')}`,
+        `--test-reporter=${path.join(root, 'e2e', 'readableReporter.mjs')}`,
         '--test-reporter-destination=stdout',
         `--test-reporter=${path.join(root, 'e2e', 'reporter.mjs')}`,
         `--test-reporter-destination=${resultsFile}`,

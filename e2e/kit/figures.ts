@@ -1,7 +1,7 @@
 // The figures of the run: what each journey's page watch checked and what its audit found. Each
 // journey hands its own to the runner as a test diagnostic under FIGURES_MARK; the results
 // reporter (e2e/reporter.mjs) writes them beside the journey's outcome and `npm run e2e` adds them
-// up, while the spec output leaves them out (e2e/specReporter.mjs). Each file prints its own
+// up, while the readable output leaves them out (e2e/readableReporter.mjs). Each file prints its own
 // totals when it ends.
 
 import path from 'node:path';

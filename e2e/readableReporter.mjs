@@ -1,8 +1,8 @@
-// node:test's spec reporter without the journeys' figures: those are for the results reporter
+// node:test's readable, line-by-line reporter without the journeys' figures: those are for the results reporter
 // (e2e/reporter.mjs), not for a person reading the output.
 
 import { once } from 'node:events';
-import { spec } from 'node:test/reporters';
+import { spec as lineByLine } from 'node:test/reporters';
 
 import { FIGURES_MARK } from './reporter.mjs';
 
@@ -11,8 +11,8 @@ const isFigures = (event) =>
   typeof event.data.message === 'string' &&
   event.data.message.startsWith(FIGURES_MARK);
 
-export default async function* specWithoutFigures(source) {
-  const inner = spec();
+export default async function* readableWithoutFigures(source) {
+  const inner = lineByLine();
   const written = [];
   inner.on('data', (chunk) => written.push(chunk));
   const ended = once(inner, 'end');
